@@ -1,0 +1,37 @@
+// The live events: every event is a name and one JSON object. The relay validates each payload
+// against its schema and delivers it only to the connections it concerns.
+import { Type, type Static } from "typebox";
+import { staticChannels } from "./records";
+
+const Mobile = Type.String({ maxLength: 32 });
+
+export const eventSchemas = {
+  loginSocket: Type.Object({ mobile_number: Mobile }),
+  joinGroupSocket: Type.Object({ mobile_number: Mobile }),
+  joinStaticGroupSocket: Type.Object({
+    mobile_number: Mobile,
+    group: Type.Union(staticChannels.map((c) => Type.Literal(c))),
+  }),
+  createGroupSocket: Type.Object({ mobile_number: Mobile }),
+  countUpdateSocket: Type.Object({
+    group: Type.Array(Type.String({ maxLength: 64 }), { maxItems: 1000 }),
+  }),
+  chat_message: Type.Object({
+    sender: Mobile,
+    member: Type.Array(Mobile, { minItems: 2, maxItems: 2 }),
+    receiver: Mobile,
+    text: Type.String({ maxLength: 20000 }),
+  }),
+} as const;
+
+export type EventName = keyof typeof eventSchemas;
+export type EventPayloads = { [E in EventName]: Static<(typeof eventSchemas)[E]> };
+export const eventNames = Object.keys(eventSchemas) as EventName[];
+
+/** Events that speak for one user: accepted only from that user's own connections. */
+export const userEvents = [
+  "loginSocket",
+  "joinGroupSocket",
+  "joinStaticGroupSocket",
+  "createGroupSocket",
+] as const satisfies readonly EventName[];
