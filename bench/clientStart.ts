@@ -40,7 +40,7 @@ export async function clientStart(): Promise<void> {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
       const page = await context.newPage();
       await page.goto(`${service.url}/`);
-      await page.locator('[data-screen="splash"]').waitFor();
+      await page.locator(".screen-splash:not([hidden])").waitFor();
       const painted = await page.evaluate(
         () =>
           new Promise<number>((done) =>

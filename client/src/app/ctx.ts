@@ -118,6 +118,18 @@ export interface Navigator {
   current(): string;
 }
 
+/** What a back-key handler sees of the screen shown when the key is pressed. */
+export interface BackPress {
+  screen: string;
+  busy: Busy | undefined;
+}
+
+/** Back-key handlers in front of the default (going back); the highest priority takes each press. */
+export interface BackKeyRegistry {
+  /** Installs `handler` under `id`, replacing an earlier one of that id. Returns the removal. */
+  install(id: string, priority: number, handler: (press: BackPress) => void): () => void;
+}
+
 export interface Timers {
   setTimeout(fn: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
@@ -141,6 +153,8 @@ export interface Ctx {
   timers: Timers;
   /** Registers cleanup to run when this screen instance is discarded. */
   onLeave(fn: () => void): void;
+  /** The app's back-key handlers (absent in tests that do not need them). */
+  backKeys?: BackKeyRegistry;
 }
 
 /** A screen logic unit: builds the controller and runs the screen's start routine. */

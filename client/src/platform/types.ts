@@ -5,6 +5,8 @@ export type NetworkState = "none" | "online" | "unknown";
 
 export interface Network {
   state(): NetworkState;
+  /** Called when the phone goes on or off line. Returns the removal. */
+  onChange?(listener: (state: NetworkState) => void): () => void;
 }
 
 export interface PicturePicker {
@@ -19,6 +21,8 @@ export interface ShareContent {
   subject?: string;
   url?: string;
   files?: File[];
+  /** Addresses of pictures to share as files where the phone can (message and event pictures). */
+  fileUrls?: string[];
 }
 
 export interface Share {

@@ -1,0 +1,34 @@
+// The round badge shown where a group or the user has no picture: the name's first character on a
+// colour drawn at random each time the badge is drawn.
+
+export const randomcolor = [
+  "#0F9D58",
+  "#E81D62",
+  "#EF6B00",
+  "#689F38",
+  "#3F51B4",
+  "#DB4436",
+  "#F34380",
+] as const;
+
+export function badgeColor(random: () => number = Math.random): string {
+  return randomcolor[Math.min(randomcolor.length - 1, Math.floor(random() * randomcolor.length))];
+}
+
+export function badgeLetter(name: unknown): string {
+  // The first character, not the first UTF-16 unit, so that a name starting with an emoji or an
+  // astral letter does not show half a character.
+  return Array.from(name == null ? "" : String(name))[0] ?? "";
+}
+
+export function LetterBadge({ name, size = 48 }: { name: unknown; size?: number }) {
+  return (
+    <span
+      class="letter-badge"
+      style={{ background: badgeColor(), width: size, height: size, fontSize: size * 0.45 }}
+      aria-hidden="true"
+    >
+      {badgeLetter(name)}
+    </span>
+  );
+}

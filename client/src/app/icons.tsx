@@ -1,0 +1,33 @@
+// The shell's line icons, drawn in the text colour so that they follow the bar's theme.
+import type { JSX } from "preact";
+
+const paths = {
+  menu: "M4 7h16M4 12h16M4 17h16",
+  home: "M4 11.5 12 5l8 6.5M6.5 10v9h4.5v-5h2v5h4.5v-9",
+  join: "M10 8.5a3 3 0 1 1-6 0 3 3 0 0 1 6 0ZM2.5 19c.6-3.2 2.4-5 4.5-5s3.9 1.8 4.5 5M17 8v8M13 12h8",
+  compose: "M4 20h4L19 9l-4-4L4 16v4ZM13.5 6.5l4 4",
+  settings:
+    "M17 12a5 5 0 1 1-10 0 5 5 0 0 1 10 0ZM14 12a2 2 0 1 1-4 0 2 2 0 0 1 4 0ZM12 2.5V5M12 19v2.5M2.5 12H5M19 12h2.5M5.3 5.3 7 7M17 17l1.7 1.7M5.3 18.7 7 17M17 7l1.7-1.7",
+} as const;
+
+export type IconName = keyof typeof paths;
+
+export function Icon({ name, ...rest }: { name: IconName } & JSX.SVGAttributes<SVGSVGElement>) {
+  return (
+    <svg
+      viewBox="0 0 24 24"
+      width="24"
+      height="24"
+      fill="none"
+      stroke="currentColor"
+      stroke-width="1.8"
+      stroke-linecap="round"
+      stroke-linejoin="round"
+      aria-hidden="true"
+      focusable="false"
+      {...rest}
+    >
+      <path d={paths[name]} />
+    </svg>
+  );
+}

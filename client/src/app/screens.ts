@@ -1,0 +1,137 @@
+// The screen table: every screen's name, route, kept flag and where its unit and layout live.
+// Layouts and units load as separate chunks on first entry, so the start-up bundle holds only the
+// shell and the splash screen. Adding a screen is adding one row.
+import type { ComponentType } from "preact";
+import type { ScreenUnit } from "./ctx";
+import { splashCtrl } from "../screens/account/splash";
+import { SplashView } from "../templates/splash";
+
+export interface ScreenModule {
+  unit: ScreenUnit<unknown>;
+  layout: ComponentType<{ ctrl: unknown }>;
+}
+
+export interface ScreenRow {
+  route: string;
+  /** Built on first entry and shown as left on every later entry. */
+  kept?: boolean;
+  /** The busy cover shows the uploading picture instead of the loading one. */
+  busy?: "uploading";
+  load: () => Promise<ScreenModule>;
+}
+
+export type ScreenTable = Record<string, ScreenRow>;
+
+/** Pairs a unit with the layout that binds its controller, checking that the two agree. */
+export function screen<C>(
+  unit: () => Promise<ScreenUnit<C>>,
+  layout: () => Promise<ComponentType<{ ctrl: C }>>,
+): () => Promise<ScreenModule> {
+  return async () => {
+    const [u, l] = await Promise.all([unit(), layout()]);
+    return { unit: u, layout: l as ComponentType<{ ctrl: unknown }> };
+  };
+}
+
+const ready =
+  <C>(unit: ScreenUnit<C>, layout: ComponentType<{ ctrl: C }>) =>
+  () =>
+    Promise.resolve({ unit, layout: layout as ComponentType<{ ctrl: unknown }> });
+
+export const screens: ScreenTable = {
+  splash: { route: "/splash", load: ready(splashCtrl, SplashView) },
+  signup: {
+    route: "/signup",
+    load: screen(
+      () => import("../screens/account/signup").then((m) => m.signupCtrl),
+      () => import("../templates/signup").then((m) => m.SignupView),
+    ),
+  },
+  user: {
+    route: "/user",
+    load: screen(
+      () => import("../screens/account/user").then((m) => m.userCtrl),
+      () => import("../templates/user").then((m) => m.UserView),
+    ),
+  },
+  admin: {
+    route: "/admin",
+    load: screen(
+      () => import("../screens/account/admin").then((m) => m.adminCtrl),
+      () => import("../templates/admin").then((m) => m.AdminView),
+    ),
+  },
+  login: {
+    route: "/login",
+    load: screen(
+      () => import("../screens/account/login").then((m) => m.LoginCtrl),
+      () => import("../templates/login").then((m) => m.LoginView),
+    ),
+  },
+  usersignup: {
+    route: "/usersignup",
+    load: screen(
+      () => import("../screens/account/usersignup").then((m) => m.usersignupCtrl),
+      () => import("../templates/usersignup").then((m) => m.UsersignupView),
+    ),
+  },
+  // The administrator sign-up screen's name lacks an "s"; links reach it by its route only.
+  adminignup: {
+    route: "/adminsignup",
+    load: screen(
+      () => import("../screens/account/adminsignup").then((m) => m.adminsignupCtrl),
+      () => import("../templates/adminsignup").then((m) => m.AdminsignupView),
+    ),
+  },
+  otp: {
+    route: "/otp",
+    load: screen(
+      () => import("../screens/account/otp").then((m) => m.otpCtrl),
+      () => import("../templates/otp").then((m) => m.OtpView),
+    ),
+  },
+  forgot: {
+    route: "/forgot",
+    load: screen(
+      () => import("../screens/account/forgot").then((m) => m.forgotCtrl),
+      () => import("../templates/forgot").then((m) => m.ForgotView),
+    ),
+  },
+  reset: {
+    route: "/reset",
+    load: screen(
+      () => import("../screens/account/reset").then((m) => m.resetCtrl),
+      () => import("../templates/reset").then((m) => m.ResetView),
+    ),
+  },
+  menu: {
+    route: "/menu",
+    load: screen(
+      () => import("../screens/account/menu").then((m) => m.menuCtrl),
+      () => import("../templates/menu").then((m) => m.MenuView),
+    ),
+  },
+  settings: {
+    route: "/settings",
+    load: screen(
+      () => import("../screens/account/settings").then((m) => m.settingsCtrl),
+      () => import("../templates/settings").then((m) => m.SettingsView),
+    ),
+  },
+  editprofile: {
+    route: "/editprofile",
+    busy: "uploading",
+    load: screen(
+      () => import("../screens/account/editprofile").then((m) => m.editprofileCtrl),
+      () => import("../templates/editprofile").then((m) => m.EditprofileView),
+    ),
+  },
+  dashboard: {
+    route: "/dashboard",
+    kept: true,
+    load: screen(
+      () => import("../screens/groups/dashboard").then((m) => m.dashboardCtrl),
+      () => import("../templates/dashboard").then((m) => m.DashboardView),
+    ),
+  },
+};

@@ -1,0 +1,61 @@
+import { describe, expect, it } from "vitest";
+import { fakeCtx } from "../../testing/fakeCtx";
+import { menuCtrl } from "./menu";
+import { timeline } from "./testing";
+
+const record = (type: number | string, code = "C0DE") =>
+  JSON.stringify({ mobile: "9876543210", type, username: "Asha", image: "", code });
+
+describe("menu codes", () => {
+  const pairs = [{ signupcode: "ADM123", subusercode: "SUB456" }];
+
+  it.each([
+    [1, pairs, pairs, undefined],
+    ["1", pairs, pairs, undefined],
+    [1, false, [], undefined],
+    [2, undefined, [], "C0DE"],
+    [3, undefined, [], undefined],
+    ["3", undefined, [], undefined],
+  ])("type %j with reply %j shows %j and sub code %j", async (type, reply, codes, subCode) => {
+    const ctx = fakeCtx({ store: { user_array: record(type) } });
+    ctx.answer("/getsubcode", reply);
+    const ctrl = menuCtrl(ctx);
+    await ctx.flush();
+    expect(ctrl.codes.value).toEqual(codes);
+    expect(ctrl.subCode).toBe(subCode);
+    expect(ctrl.showCompose).toBe(Number(type) !== 3);
+    expect(ctx.sent).toEqual(
+      Number(type) === 1
+        ? [{ kind: "post", path: "/getsubcode", body: { signupcode: "C0DE" } }]
+        : [],
+    );
+  });
+});
+
+describe("logout", () => {
+  it("empties the cache and the session in order, keeps everything else, and shows signup", async () => {
+    const kept = { gcm_token: "device-7", citynewsApi: "1", eventsApi: "0", temp_array: "{}" };
+    const ctx = fakeCtx({
+      store: { ...kept, user_array: record(3), login: "yes", authtoken: "t", mobile: "9876543210" },
+    });
+    ctx.cached.groups.push({ group_code: "ABC234", name: "Choir", image: "", owner: "1" });
+    ctx.cached.messages.push({ group_id: "ABC234" });
+    const ctrl = menuCtrl(ctx);
+    const steps = timeline(ctx);
+    ctrl.logout();
+    await ctx.flush();
+    expect(steps).toEqual([
+      "user_array=",
+      "chat_setting=",
+      "login=no",
+      "authtoken=",
+      "mobile=",
+      "go signup",
+    ]);
+    expect(ctx.cached).toEqual({ groups: [], messages: [] });
+    for (const [key, value] of Object.entries(kept))
+      expect(ctx.store.get(key as never)).toBe(value);
+    expect(ctx.sent).toEqual([]);
+    expect(ctx.emitted).toEqual([]);
+  });
+});

@@ -1,0 +1,12 @@
+// The members' introduction slides; "SKIP" leads to the member sign-up form by its route.
+import type { Ctx } from "../../app/ctx";
+
+export function userCtrl(ctx: Ctx) {
+  if (ctx.store.get("login") === "yes") ctx.nav.go("dashboard");
+  return {
+    skip: () => ctx.nav.follow("#/usersignup"),
+    back: () => ctx.nav.go("signup"),
+  };
+}
+
+export type IntroCtrl = ReturnType<typeof userCtrl>;

@@ -1,0 +1,136 @@
+import { describe, expect, it } from "vitest";
+import { createApiClient, isRefusal } from "./api";
+import { createServerSettings } from "./settings";
+import { createSessionStore, memoryKeyValueStore } from "./sessionStore";
+
+const settings = createServerSettings({ api: "https://api.example:8080", web: "https://example" });
+
+interface Call {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body?: string;
+}
+
+function setup(
+  stored: Record<string, string> = {},
+  respond: () => Response | Promise<Response> = () => new Response("true"),
+) {
+  const store = createSessionStore(memoryKeyValueStore(stored));
+  const calls: Call[] = [];
+  const logged: string[] = [];
+  const fetch: typeof globalThis.fetch = async (input, init) => {
+    calls.push({
+      url: String(input),
+      method: init?.method ?? "GET",
+      headers: { ...(init?.headers as Record<string, string>) },
+      body: init?.body as string | undefined,
+    });
+    return respond();
+  };
+  const api = createApiClient({ settings, store, fetch, log: (line) => logged.push(line) });
+  return { api, store, calls, logged };
+}
+
+const settled = async (promise: Promise<unknown>) => {
+  let done = false;
+  void promise.then(
+    () => (done = true),
+    () => (done = true),
+  );
+  await new Promise((resolve) => setTimeout(resolve, 10));
+  return done;
+};
+
+describe("ApiClient", () => {
+  it("sends each kind of request to its address", async () => {
+    const { api, calls } = setup();
+    await api.post("/login", { mobile: "9000000001" });
+    await api.get("/getindusries");
+    await api.content("type=news&city=Pune");
+    await api.mail({ text: "hi" });
+    expect(calls.map((c) => `${c.method} ${c.url}`)).toEqual([
+      "POST https://api.example:8080/api/login",
+      "GET https://api.example:8080/api/getindusries",
+      "GET https://example/api.php?type=news&city=Pune",
+      "POST https://example/mail.php",
+    ]);
+    expect(calls[1].body).toBeUndefined();
+    expect(calls[0].headers["Content-Type"]).toBe("application/json");
+  });
+
+  it("leaves out body members whose value is absent", async () => {
+    const { api, calls } = setup();
+    await api.post("/login", { mobile: "1", password: "", device_token: undefined, n: null });
+    await api.post("/getgroups");
+    expect(calls.map((c) => c.body)).toEqual(['{"mobile":"1","password":"","n":null}', "{}"]);
+  });
+
+  it.each([
+    ["before any sign-in", {}, {}],
+    ["after sign-out", { authtoken: "", mobile: "" }, { Authorization: "", Mobile: "" }],
+    [
+      "while signed in",
+      { authtoken: "tok", mobile: "9000000001" },
+      { Authorization: "tok", Mobile: "9000000001" },
+    ],
+  ])("carries the session headers as stored %s", async (_, stored, expected) => {
+    const { api, calls } = setup(stored);
+    await api.post("/getgroups", {});
+    await api.content("q=1");
+    for (const call of calls) {
+      const { "Content-Type": _, ...session } = call.headers;
+      expect(session).toStrictEqual(expected);
+    }
+  });
+
+  it("reads the store for every request, so a sign-in applies to the next one", async () => {
+    const { api, store, calls } = setup();
+    await api.post("/a", {});
+    store.set("authtoken", "tok-new");
+    store.set("mobile", "9000000002");
+    await api.post("/b", {});
+    expect(calls.map((c) => c.headers.Authorization)).toEqual([undefined, "tok-new"]);
+  });
+
+  it.each([
+    ["a JSON object", '{"data":"alreadymember"}', { data: "alreadymember" }],
+    ["JSON false", "false", false],
+    ["a JSON list", "[]", []],
+    ["plain text", "https://x/uploads/a.jpg", "https://x/uploads/a.jpg"],
+    ["an empty body", "", ""],
+  ])("answers %s as parsed JSON or text", async (_, body, expected) => {
+    const { api } = setup({}, () => new Response(body));
+    expect(await api.post("/x", {})).toEqual(expected);
+  });
+
+  it.each([
+    ["no connection", () => Promise.reject(new TypeError("Failed to fetch"))],
+    ["status 500", () => new Response("oops", { status: 500 })],
+    ["status 401", () => new Response("", { status: 401 })],
+    ["status 302", () => new Response(null, { status: 302 })],
+  ])("never settles on a transport error (%s) and logs no secret", async (_, respond) => {
+    const secrets = { authtoken: "secret-token", mobile: "9000000001" };
+    const { api, logged } = setup(secrets, respond);
+    expect(await settled(api.post("/login", { password: "hunter2" }))).toBe(false);
+    expect(await settled(api.content("search=private words"))).toBe(false);
+    expect(logged).toHaveLength(2);
+    const log = logged.join("\n");
+    for (const secret of ["secret-token", "9000000001", "hunter2", "private"]) {
+      expect(log).not.toContain(secret);
+    }
+  });
+});
+
+describe("isRefusal", () => {
+  it.each([[false], [0], [""], ["0"], [[]], [null], [undefined]])("%j is a refusal", (reply) => {
+    expect(isRefusal(reply)).toBe(true);
+  });
+
+  it.each([[true], [1], ["1"], ["false"], [" "], [{}], [[0]], [{ data: "otpnotmatched" }], ["no"]])(
+    "%j is a result",
+    (reply) => {
+      expect(isRefusal(reply)).toBe(false);
+    },
+  );
+});

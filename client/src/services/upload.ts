@@ -1,0 +1,53 @@
+// Uploads: one multipart POST per picked file with exactly one file part. Unlike the bare transfer
+// of older clients, uploads carry the session headers: the service must know who uploads.
+import type { SessionStore, UploadFile } from "../app/ctx";
+import type { UploadPath } from "@corvane/protocol/operations";
+import { debugLog, never, sessionHeaders } from "./api";
+import type { ServerSettings } from "./settings";
+
+export interface UploaderOptions {
+  settings: ServerSettings;
+  store: SessionStore;
+  fetch?: typeof fetch;
+  log?: (line: string) => void;
+}
+
+export function createUploader(options: UploaderOptions): UploadFile {
+  const { settings, store, log = debugLog } = options;
+  const doFetch: typeof fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+
+  return (async (file, operation, field) => {
+    const form = new FormData();
+    form.append(field, file);
+    try {
+      const response = await doFetch(settings.url + operation, {
+        method: "POST",
+        headers: sessionHeaders(store),
+        body: form,
+      });
+      if (response.status < 200 || response.status > 299) {
+        log(`upload ${operation} failed: status ${response.status}`);
+        return never<string>();
+      }
+      // The reply is the stored file's complete address, used exactly as received.
+      return await response.text();
+    } catch (error) {
+      log(`upload ${operation} failed: ${error instanceof Error ? error.name : "error"}`);
+      return never<string>();
+    }
+  }) satisfies UploadFile;
+}
+
+/**
+ * Starts the upload of every picked file at once, in the picker's order, and hands each address
+ * to `onAddress` as its upload finishes (so in completion order). Failed uploads never report.
+ */
+export function uploadPicked(
+  files: readonly Blob[],
+  operation: UploadPath,
+  field: string,
+  upload: UploadFile,
+  onAddress: (address: string, file: Blob) => void,
+): void {
+  for (const file of files) void upload(file, operation, field).then((a) => onAddress(a, file));
+}

@@ -1,0 +1,28 @@
+import { Logo } from "../app/Logo";
+import type { LoginController } from "../screens/account/login";
+import { AccountForm, MobileInput, TextInput } from "./accountFields";
+import "./account.css";
+
+export function LoginView({ ctrl }: { ctrl: LoginController }) {
+  return (
+    <main class="account-screen">
+      <Logo class="account-logo" />
+      <AccountForm onSubmit={ctrl.login}>
+        <MobileInput field={ctrl.mobile} placeholder="Mobile" />
+        <TextInput
+          value={ctrl.password}
+          placeholder="Password"
+          type="password"
+          autocomplete="current-password"
+        />
+        <button class="btn btn-primary account-button" type="submit">
+          Login
+        </button>
+      </AccountForm>
+      <nav class="account-links">
+        <a href="#/forgot">Forgot Password?</a>
+        <a href="#/signup">Go Back</a>
+      </nav>
+    </main>
+  );
+}
