@@ -1,7 +1,7 @@
 // The live events: every event is a name and one JSON object. The relay validates each payload
 // against its schema and delivers it only to the connections it concerns.
 import { Type, type Static } from "typebox";
-import { staticChannels } from "./records";
+import type { StaticChannel } from "./records";
 
 const Mobile = Type.String({ maxLength: 32 });
 
@@ -10,7 +10,14 @@ export const eventSchemas = {
   joinGroupSocket: Type.Object({ mobile_number: Mobile }),
   joinStaticGroupSocket: Type.Object({
     mobile_number: Mobile,
-    group: Type.Union(staticChannels.map((c) => Type.Literal(c))),
+    group: Type.Union([
+      Type.Literal("events"),
+      Type.Literal("lifestyle"),
+      Type.Literal("newsinbrief"),
+      Type.Literal("citynews"),
+      Type.Literal("bnews"),
+      Type.Literal("deals"),
+    ]),
   }),
   createGroupSocket: Type.Object({ mobile_number: Mobile }),
   countUpdateSocket: Type.Object({
@@ -23,6 +30,14 @@ export const eventSchemas = {
     text: Type.String({ maxLength: 20000 }),
   }),
 } as const;
+
+// The tile identifiers of the schema and of the records stay one list.
+type _SameChannels = [EventPayloads["joinStaticGroupSocket"]["group"]] extends [StaticChannel]
+  ? [StaticChannel] extends [EventPayloads["joinStaticGroupSocket"]["group"]]
+    ? true
+    : never
+  : never;
+export const sameChannels: _SameChannels = true;
 
 export type EventName = keyof typeof eventSchemas;
 export type EventPayloads = { [E in EventName]: Static<(typeof eventSchemas)[E]> };

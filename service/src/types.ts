@@ -1,5 +1,7 @@
 // The settings and the injected services that `buildApp(config, deps)` receives. No module holds a
 // singleton: tests build an app with fakes or with real parts as they need.
+import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
+import type { Db } from "./store/db";
 
 export interface Limits {
   /** Largest JSON body, in bytes. */
@@ -28,6 +30,12 @@ export interface Config {
   /** Built client served at "/"; absent when not built. */
   clientDir?: string;
   vapid: { publicKey: string; privateKey: string; subject: string };
+  /** Operations per client address and minute, for every route without its own limit. */
+  rateLimitPerMinute?: number;
+  /** Fastify's `trustProxy`: set behind a reverse proxy so client addresses are the real ones. */
+  trustProxy?: boolean | string[];
+  /** pino level; "silent" in tests. */
+  logLevel?: string;
 }
 
 export interface SmsTransport {
@@ -46,6 +54,27 @@ export interface PushSender {
 export interface Clock {
   now(): Date;
 }
+
+/** Where the request log goes (tests capture it); `false` turns logging off. */
+export type LogSetting = false | { level?: string; stream?: { write(line: string): void } };
+
+/** The services `buildApp` is built over. */
+export interface Deps {
+  db: Db;
+  sms: SmsTransport;
+  push: PushSender;
+  clock: Clock;
+  log?: LogSetting;
+}
+
+/** What every route plugin receives as its options. */
+export interface RouteOptions {
+  config: Config;
+  deps: Deps;
+}
+
+/** A domain's routes: a Fastify plugin registered under "/api" behind the session check. */
+export type RoutePlugin = FastifyPluginAsyncTypebox<RouteOptions>;
 
 /** What the live relay needs to know about users and groups. */
 export interface RelayDirectory {

@@ -134,4 +134,46 @@ export const screens: ScreenTable = {
       () => import("../templates/dashboard").then((m) => m.DashboardView),
     ),
   },
+  groupdescription: {
+    route: "/groupdescription",
+    load: screen(
+      () => import("../screens/groups/groupdescription").then((m) => m.groupdescriptionCtrl),
+      () => import("../templates/groupdescription").then((m) => m.GroupdescriptionView),
+    ),
+  },
+  groupmembers: {
+    route: "/groupmembers",
+    load: screen(
+      () => import("../screens/groups/groupmembers").then((m) => m.groupmembersCtrl),
+      () => import("../templates/groupmembers").then((m) => m.GroupmembersView),
+    ),
+  },
+  joingroup: {
+    route: "/joingroup",
+    load: screen(
+      () => import("../screens/groups/joingroup").then((m) => m.joingroupCtrl),
+      () => import("../templates/joingroup").then((m) => m.JoingroupView),
+    ),
+  },
+  creategroup: {
+    route: "/creategroup",
+    load: screen(
+      () => import("../screens/groups/creategroup").then((m) => m.creategroupCtrl),
+      () => import("../templates/creategroup").then((m) => m.CreategroupView),
+    ),
+  },
+  editgroup: {
+    route: "/editgroup",
+    load: screen(
+      () => import("../screens/groups/editgroup").then((m) => m.editgroupCtrl),
+      () => import("../templates/editgroup").then((m) => m.EditgroupView),
+    ),
+  },
+  invite: {
+    route: "/invite",
+    load: screen(
+      () => import("../screens/groups/invite").then((m) => m.inviteCtrl),
+      () => import("../templates/invite").then((m) => m.InviteView),
+    ),
+  },
 };

@@ -1,0 +1,93 @@
+// Builds the service: error handling, rate limits, cross-origin rules, the session check, the
+// domain routes under "/api", uploads, the built client at "/" and the live relay on the same port.
+import Fastify, { type FastifyInstance } from "fastify";
+import rateLimit from "@fastify/rate-limit";
+import swagger from "@fastify/swagger";
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { Type } from "typebox";
+import type { Config, Deps, RouteOptions, RoutePlugin } from "./types";
+import { errorHandler, notFoundHandler } from "./errors";
+import { loggerOptions } from "./logger";
+import { corsHook } from "./cors";
+import { sessionCheck } from "./auth";
+import { clientFiles } from "./clientFiles";
+import { createRelayDirectory } from "./domain/directory";
+import { uploadFiles, uploadRoutes } from "./routes/uploads";
+import { accountRoutes } from "./routes/accounts";
+import { attachRelay } from "./live/relay";
+
+/** The domain route plugins, each registered under "/api" behind the session check. */
+export const routes: RoutePlugin[] = [accountRoutes];
+
+export interface BuildOptions {
+  /** More route plugins for the "/api" scope (tests add their own probes). */
+  extraRoutes?: RoutePlugin[];
+}
+
+export type App = FastifyInstance;
+
+const api: RoutePlugin = async (scope, { deps }) => {
+  scope.get(
+    "/vapidPublicKey",
+    { schema: { response: { 200: Type.Object({ publicKey: Type.String() }) } } },
+    async () => ({ publicKey: deps.push.publicKey }),
+  );
+  scope.get("/openapi.json", { schema: { hide: true } }, async () => scope.swagger());
+};
+
+export function buildApp(config: Config, deps: Deps, options: BuildOptions = {}): App {
+  const app = Fastify({
+    logger: loggerOptions(deps.log, config.logLevel),
+    bodyLimit: config.limits.bodyBytes,
+    trustProxy: config.trustProxy ?? false,
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  app.setErrorHandler(errorHandler);
+  app.setNotFoundHandler(notFoundHandler);
+  app.decorateRequest("actor", "");
+  app.decorateRequest("actorTokenHash", "");
+  app.addHook("onRequest", corsHook(config.corsOrigins));
+
+  // Plugins register in order, so every route below gets the rate limit and the OpenAPI entry.
+  // The limit guards the operations; the client's own files and uploads are cheap to serve, and a
+  // page load fetches many of them. Many phones can share one carrier address, hence generous.
+  void app.register(rateLimit, {
+    global: true,
+    max: config.rateLimitPerMinute ?? 3000,
+    timeWindow: 60_000,
+    allowList: (request) => !request.url.startsWith("/api/"),
+  });
+  void app.register(swagger, {
+    openapi: { info: { title: "Corvane service", version: "1" } },
+  });
+
+  const routeOptions: RouteOptions = { config, deps };
+  void app.register(
+    async (scope) => {
+      scope.addHook("onRequest", sessionCheck(deps.db));
+      for (const plugin of [api, ...routes, ...(options.extraRoutes ?? [])]) {
+        await scope.register(plugin, routeOptions);
+      }
+      await scope.register(uploadRoutes, { config });
+    },
+    { prefix: "/api" },
+  );
+  void app.register(uploadFiles, { config });
+  if (config.clientDir) void app.register(clientFiles, { root: config.clientDir });
+
+  attachLiveRelay(app, config, deps);
+  return app;
+}
+
+function attachLiveRelay(app: FastifyInstance, config: Config, deps: Deps): void {
+  let relay: ReturnType<typeof attachRelay> | undefined;
+  const directory = createRelayDirectory(deps.db);
+  app.addHook("onReady", async () => {
+    relay = attachRelay(app.server, { config, directory, log: app.log });
+    await relay.ready;
+  });
+  // Before the server stops: open live connections would otherwise hold its close forever.
+  app.addHook("preClose", async () => {
+    await relay?.close();
+  });
+}

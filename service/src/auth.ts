@@ -1,0 +1,48 @@
+// The session check in front of every operation but the few a signed-out client needs. The acting
+// user is the token's user; the "Mobile" header must name that same user.
+import type { FastifyRequest, onRequestHookHandler } from "fastify";
+import type { Db } from "./store/db";
+import { lookupSession } from "./domain/sessions";
+import { ServiceError } from "./errors";
+
+export { issueSession, endSessions, lookupSession, hashToken } from "./domain/sessions";
+
+declare module "fastify" {
+  interface FastifyRequest {
+    /** The signed-in user's mobile number; the empty text on open operations. */
+    actor: string;
+    /** SHA-256 of the request's session token, beside `actor`. */
+    actorTokenHash: string;
+  }
+}
+
+/** Operations under "/api" that answer without a session. */
+export const openOperations = new Set([
+  "/login",
+  "/generateOTP",
+  "/register",
+  "/forgotgenerateOTP",
+  "/updatepassword",
+  "/getindusries",
+  "/vapidPublicKey",
+  "/openapi.json",
+]);
+
+function header(request: FastifyRequest, name: string): string {
+  const value = request.headers[name];
+  return typeof value === "string" ? value : "";
+}
+
+/** The hook for the "/api" scope; `prefix` is that scope's prefix. */
+export function sessionCheck(db: Db, prefix = "/api"): onRequestHookHandler {
+  return async (request) => {
+    const route = request.routeOptions.url ?? "";
+    if (openOperations.has(route.slice(prefix.length))) return;
+    const session = await lookupSession(db, header(request, "authorization"));
+    if (!session || session.mobile !== header(request, "mobile")) {
+      throw new ServiceError("unauthorized");
+    }
+    request.actor = session.mobile;
+    request.actorTokenHash = session.tokenHash;
+  };
+}

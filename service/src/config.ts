@@ -1,0 +1,180 @@
+// Every setting, read from the environment, with defaults that suit one machine. A bad setting
+// stops the start with one line that names it; values that may hold secrets are never echoed.
+import { existsSync, statSync } from "node:fs";
+import { resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { Config } from "./types";
+import { ensureVapidKeys, isVapidPrivateKey, isVapidPublicKey } from "./push/vapid";
+
+export class ConfigError extends Error {
+  override name = "ConfigError";
+}
+
+type Env = Record<string, string | undefined>;
+
+const defaultClientDir = fileURLToPath(new URL("../../client/dist", import.meta.url));
+
+export function loadConfig(env: Env = process.env): Config {
+  const read = (name: string) => env[name]?.trim() || undefined;
+
+  const port = integer(read("PORT"), "PORT", 8080, 1, 65535, "a port number (1-65535)");
+  const host = read("HOST") ?? "0.0.0.0";
+  const publicOrigin = origin(read("PUBLIC_ORIGIN") ?? `http://localhost:${port}`, "PUBLIC_ORIGIN");
+  const dataDir = resolve(read("DATA_DIR") ?? "./data");
+  const databaseUrl = read("DATABASE_URL") ?? `sqlite:${resolve(dataDir, "corvane.db")}`;
+  if (!/^(sqlite:.+|postgres(ql)?:\/\/.+)/.test(databaseUrl)) {
+    fail("DATABASE_URL must start with sqlite:, postgres:// or postgresql://");
+  }
+  const redisUrl = secretUrl(read("REDIS_URL"), "REDIS_URL", ["redis:", "rediss:"]);
+  const smsTransport = read("SMS_TRANSPORT") ?? "outbox";
+  if (smsTransport !== "outbox" && smsTransport !== "webhook") {
+    fail(`SMS_TRANSPORT must be "outbox" or "webhook", got "${smsTransport}"`);
+  }
+  const smsWebhookUrl = secretUrl(read("SMS_WEBHOOK_URL"), "SMS_WEBHOOK_URL", ["http:", "https:"]);
+  if (smsTransport === "webhook" && !smsWebhookUrl) {
+    fail("SMS_WEBHOOK_URL must be set when SMS_TRANSPORT is webhook");
+  }
+  const smtpUrl = secretUrl(read("SMTP_URL"), "SMTP_URL", ["smtp:", "smtps:"]);
+  const supportEmail = read("SUPPORT_EMAIL") ?? "support@localhost";
+  if (!/^[^\s@]+@[^\s@]+$/.test(supportEmail)) {
+    fail(`SUPPORT_EMAIL must be an e-mail address, got "${supportEmail}"`);
+  }
+  const corsOrigins = (read("CORS_ORIGINS") ?? publicOrigin)
+    .split(",")
+    .map((o) => o.trim())
+    .filter(Boolean)
+    .map((o) => origin(o, "CORS_ORIGINS"));
+
+  return {
+    port,
+    host,
+    publicOrigin,
+    dataDir,
+    databaseUrl,
+    redisUrl,
+    smsTransport,
+    smsWebhookUrl,
+    smtpUrl,
+    supportEmail,
+    limits: {
+      bodyBytes: bytes(read("BODY_LIMIT_BYTES"), "BODY_LIMIT_BYTES", 64 * 1024),
+      pictureBytes: bytes(read("PICTURE_LIMIT_BYTES"), "PICTURE_LIMIT_BYTES", 10 * 1024 * 1024),
+      videoBytes: bytes(read("VIDEO_LIMIT_BYTES"), "VIDEO_LIMIT_BYTES", 100 * 1024 * 1024),
+    },
+    corsOrigins,
+    clientDir: clientDir(read("CLIENT_DIR")),
+    vapid: vapid(read, dataDir, supportEmail),
+    rateLimitPerMinute: integer(
+      read("RATE_LIMIT_PER_MINUTE"),
+      "RATE_LIMIT_PER_MINUTE",
+      3000,
+      1,
+      1_000_000,
+      "a whole number of requests",
+    ),
+    trustProxy: trustProxy(read("TRUST_PROXY")),
+    logLevel: logLevel(read("LOG_LEVEL")),
+  };
+}
+
+function fail(message: string): never {
+  throw new ConfigError(message);
+}
+
+function integer(
+  value: string | undefined,
+  name: string,
+  fallback: number,
+  min: number,
+  max: number,
+  what: string,
+): number {
+  if (value === undefined) return fallback;
+  const n = Number(value);
+  if (!/^\d+$/.test(value) || n < min || n > max) fail(`${name} must be ${what}, got "${value}"`);
+  return n;
+}
+
+function bytes(value: string | undefined, name: string, fallback: number): number {
+  return integer(value, name, fallback, 1, Number.MAX_SAFE_INTEGER, "a positive number of bytes");
+}
+
+function origin(value: string, name: string): string {
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    // reported below
+  }
+  const bare =
+    url && url.pathname === "/" && !url.search && !url.hash && !url.username && !url.password;
+  if (!url || !bare || !["http:", "https:"].includes(url.protocol)) {
+    fail(`${name} must be an origin such as https://example.com, got "${value}"`);
+  }
+  return url.origin;
+}
+
+function secretUrl(value: string | undefined, name: string, protocols: string[]) {
+  if (value === undefined) return undefined;
+  let protocol = "";
+  try {
+    protocol = new URL(value).protocol;
+  } catch {
+    // reported below
+  }
+  if (!protocols.includes(protocol)) {
+    fail(`${name} must be a ${protocols.map((p) => p + "//").join(" or ")} address`);
+  }
+  return value;
+}
+
+function clientDir(value: string | undefined): string | undefined {
+  if (value === undefined) return existsSync(defaultClientDir) ? defaultClientDir : undefined;
+  const dir = resolve(value);
+  if (!existsSync(dir) || !statSync(dir).isDirectory()) {
+    fail(`CLIENT_DIR must be a folder holding the built client, got "${value}"`);
+  }
+  return dir;
+}
+
+function vapid(read: (name: string) => string | undefined, dataDir: string, supportEmail: string) {
+  const subject = read("VAPID_SUBJECT") ?? `mailto:${supportEmail}`;
+  if (!/^(mailto:\S+@\S+|https:\/\/\S+)$/.test(subject)) {
+    fail(`VAPID_SUBJECT must be a mailto: or https: address, got "${subject}"`);
+  }
+  const publicKey = read("VAPID_PUBLIC_KEY");
+  const privateKey = read("VAPID_PRIVATE_KEY");
+  if (publicKey === undefined && privateKey === undefined) {
+    try {
+      return { ...ensureVapidKeys(dataDir), subject };
+    } catch (error) {
+      fail(`DATA_DIR could not hold the VAPID keys: ${(error as Error).message}`);
+    }
+  }
+  if (publicKey === undefined || privateKey === undefined) {
+    fail("VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY must be set together");
+  }
+  if (!isVapidPublicKey(publicKey)) {
+    fail(`VAPID_PUBLIC_KEY must be a base64url P-256 public key, got "${publicKey}"`);
+  }
+  if (!isVapidPrivateKey(privateKey)) {
+    fail("VAPID_PRIVATE_KEY must be a base64url P-256 private key");
+  }
+  return { publicKey, privateKey, subject };
+}
+
+/** "true", "false", or the proxies' addresses and ranges ("loopback", "10.0.0.0/8", ...). */
+function trustProxy(value: string | undefined): boolean | string[] {
+  if (value === undefined || value === "false") return false;
+  if (value === "true") return true;
+  return value.split(",").map((a) => a.trim());
+}
+
+const logLevels = ["fatal", "error", "warn", "info", "debug", "trace", "silent"];
+
+function logLevel(value: string | undefined): string {
+  if (value === undefined) return "info";
+  if (!logLevels.includes(value))
+    fail(`LOG_LEVEL must be one of ${logLevels.join(", ")}, got "${value}"`);
+  return value;
+}

@@ -1,0 +1,80 @@
+// The command line: `serve` (the default) runs the service; any other word is an operator command.
+import { mkdirSync } from "node:fs";
+import { commands, printHelp, usageLine } from "./admin";
+import { UsageError } from "./adminContext";
+import { ConfigError, loadConfig } from "./config";
+import { buildApp } from "./app";
+import { openStore } from "./store/db";
+import { migrateToLatest } from "./store/migrations";
+import { createSmsTransport } from "./sms";
+import { createPushSender } from "./push";
+import type { Clock } from "./types";
+
+const clock: Clock = { now: () => new Date() };
+
+async function serve(): Promise<void> {
+  const config = loadConfig();
+  mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
+  const db = openStore(config.databaseUrl);
+  await migrateToLatest(db);
+  const sms = createSmsTransport(config, clock);
+  const app = buildApp(config, { db, sms, push: createPushSender(config), clock });
+  const address = await app.listen({ port: config.port, host: config.host });
+  console.log(`Corvane listening on ${address}`);
+
+  let stopping = false;
+  const stop = async () => {
+    if (stopping) return;
+    stopping = true;
+    await app.close();
+    await db.destroy();
+    process.exit(0);
+  };
+  process.on("SIGTERM", stop);
+  process.on("SIGINT", stop);
+}
+
+async function admin(name: string, args: string[]): Promise<void> {
+  const command = commands[name];
+  if (!command) {
+    console.error(usageLine());
+    process.exit(2);
+  }
+  const print = (line: string) => console.log(line);
+  if (name === "help") return printHelp(print);
+
+  const config = loadConfig();
+  mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
+  const db = openStore(config.databaseUrl);
+  try {
+    const migrated = await migrateToLatest(db);
+    const sms = createSmsTransport(config, clock);
+    await command(args, { config, db, migrated, sms, clock, print });
+  } finally {
+    await db.destroy();
+  }
+}
+
+async function main(argv: string[]): Promise<void> {
+  const [name = "serve", ...args] = argv;
+  try {
+    if (name === "serve") await serve();
+    else await admin(name, args);
+  } catch (error) {
+    if (error instanceof ConfigError) {
+      console.error(error.message);
+      process.exit(1);
+    }
+    if (error instanceof UsageError) {
+      console.error(error.message);
+      console.error(usageLine());
+      process.exit(2);
+    }
+    // A port in use, an unreachable database: the operator needs the reason, not a stack.
+    const reason = error instanceof Error ? error.message : String(error);
+    console.error(name === "serve" ? `Corvane could not start: ${reason}` : reason);
+    process.exit(1);
+  }
+}
+
+await main(process.argv.slice(2));

@@ -1,0 +1,2 @@
+export { createPushSender, isPublicPushEndpoint, type PushOptions } from "./sender";
+export { ensureVapidKeys, type VapidKeys } from "./vapid";

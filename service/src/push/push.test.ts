@@ -1,0 +1,184 @@
+import { createECDH, createPublicKey, randomBytes, verify } from "node:crypto";
+import { execFileSync } from "node:child_process";
+import { mkdtemp, readFile, rm } from "node:fs/promises";
+import { Agent, createServer, type Server } from "node:https";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import webpush from "web-push";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Config } from "../types";
+import { createPushSender, isPublicPushEndpoint } from "./sender";
+
+interface Received {
+  path: string;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+}
+
+const keys = webpush.generateVAPIDKeys();
+const config = {
+  vapid: { ...keys, subject: "mailto:support@corvane.test" },
+} as Config;
+
+/** A browser's side of a subscription: its ECDH key and auth secret. */
+function subscription(endpoint: string) {
+  const ecdh = createECDH("prime256v1");
+  ecdh.generateKeys();
+  return JSON.stringify({
+    endpoint,
+    keys: {
+      p256dh: ecdh.getPublicKey().toString("base64url"),
+      auth: randomBytes(16).toString("base64url"),
+    },
+  });
+}
+
+function b64json(part: string) {
+  return JSON.parse(Buffer.from(part, "base64url").toString("utf8"));
+}
+
+describe("push sender", () => {
+  let dir: string;
+  let server: Server;
+  let origin: string;
+  let agent: Agent;
+  let status = 201;
+  const received: Received[] = [];
+
+  beforeAll(async () => {
+    dir = await mkdtemp(join(tmpdir(), "corvane-push-"));
+    // A push service on loopback with a certificate of its own, trusted through the agent only.
+    execFileSync(
+      "openssl",
+      [
+        "req",
+        "-x509",
+        "-newkey",
+        "ec",
+        "-pkeyopt",
+        "ec_paramgen_curve:prime256v1",
+        "-nodes",
+        "-keyout",
+        join(dir, "key.pem"),
+        "-out",
+        join(dir, "cert.pem"),
+        "-days",
+        "1",
+        "-subj",
+        "/CN=127.0.0.1",
+        "-addext",
+        "subjectAltName=IP:127.0.0.1",
+      ],
+      { stdio: "ignore" },
+    );
+    const cert = await readFile(join(dir, "cert.pem"));
+    server = createServer({ key: await readFile(join(dir, "key.pem")), cert }, (req, res) => {
+      const chunks: Buffer[] = [];
+      req.on("data", (c: Buffer) => chunks.push(c));
+      req.on("end", () => {
+        received.push({ path: req.url ?? "", headers: req.headers, body: Buffer.concat(chunks) });
+        res.writeHead(status).end();
+      });
+    });
+    await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+    origin = `https://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    agent = new Agent({ ca: cert });
+  });
+  afterAll(async () => {
+    agent.destroy();
+    server.closeAllConnections();
+    await new Promise((done) => server.close(done));
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  const sender = () => createPushSender(config, { agent, endpointAllowed: () => true });
+
+  it("delivers an encrypted message signed with the service's VAPID key", async () => {
+    status = 201;
+    const payload = { title: "New message", group: "ABC234" };
+    await expect(sender().send(subscription(`${origin}/push/device-1`), payload)).resolves.toBe(
+      true,
+    );
+    const request = received.at(-1)!;
+    expect(request.path).toBe("/push/device-1");
+    expect(request.headers["content-encoding"]).toBe("aes128gcm");
+    expect(request.body.includes(Buffer.from("New message"))).toBe(false);
+    expect(request.body.length).toBeGreaterThan(JSON.stringify(payload).length);
+
+    const match = /^vapid t=([^,]+), k=(.+)$/.exec(String(request.headers.authorization));
+    expect(match).not.toBeNull();
+    const [, jwt, k] = match!;
+    expect(k).toBe(keys.publicKey);
+    const [header, claims, signature] = jwt.split(".");
+    expect(b64json(header)).toEqual({ typ: "JWT", alg: "ES256" });
+    const body = b64json(claims);
+    expect(body.aud).toBe(origin);
+    expect(body.sub).toBe("mailto:support@corvane.test");
+    expect(body.exp * 1000).toBeGreaterThan(Date.now());
+    expect(body.exp * 1000).toBeLessThanOrEqual(Date.now() + 24 * 3600 * 1000);
+
+    const point = Buffer.from(keys.publicKey, "base64url");
+    const publicKey = createPublicKey({
+      key: {
+        kty: "EC",
+        crv: "P-256",
+        x: point.subarray(1, 33).toString("base64url"),
+        y: point.subarray(33).toString("base64url"),
+      },
+      format: "jwk",
+    });
+    const signed = Buffer.from(`${header}.${claims}`);
+    const valid = verify(
+      "sha256",
+      signed,
+      { key: publicKey, dsaEncoding: "ieee-p1363" },
+      Buffer.from(signature, "base64url"),
+    );
+    expect(valid).toBe(true);
+  });
+
+  it.each([404, 410, 500])("resolves false when the push service answers %i", async (code) => {
+    status = code;
+    await expect(sender().send(subscription(`${origin}/push/gone`), {})).resolves.toBe(false);
+  });
+
+  it.each([
+    ["not JSON", "{"],
+    ["no endpoint", JSON.stringify({ keys: { p256dh: "a", auth: "b" } })],
+    ["no keys", JSON.stringify({ endpoint: "https://push.example.com/x" })],
+    [
+      "bad keys",
+      JSON.stringify({ endpoint: `https://127.0.0.1/x`, keys: { p256dh: "a", auth: "b" } }),
+    ],
+  ])("resolves false for a device token with %s, sending nothing", async (_label, device) => {
+    const before = received.length;
+    await expect(sender().send(device, {})).resolves.toBe(false);
+    expect(received.length).toBe(before);
+  });
+
+  it("sends nothing to an address on the service's own network by default", async () => {
+    const before = received.length;
+    const plain = createPushSender(config, { agent });
+    await expect(plain.send(subscription(`${origin}/push/x`), {})).resolves.toBe(false);
+    expect(received.length).toBe(before);
+  });
+});
+
+describe("push endpoints", () => {
+  it.each([
+    ["https://fcm.googleapis.com/fcm/send/abc", true],
+    ["https://updates.push.services.mozilla.com/wpush/v2/x", true],
+    ["https://web.push.apple.com/QG", true],
+    ["http://fcm.googleapis.com/fcm/send/abc", false],
+    ["https://127.0.0.1/push", false],
+    ["https://[::1]/push", false],
+    ["https://10.0.0.5/push", false],
+    ["https://localhost/push", false],
+    ["https://db.localhost/push", false],
+    ["https://intranet/push", false],
+    ["https://user:pw@push.example.com/x", false],
+  ])("%s is allowed: %s", (endpoint, allowed) => {
+    expect(isPublicPushEndpoint(new URL(endpoint))).toBe(allowed);
+  });
+});

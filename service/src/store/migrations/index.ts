@@ -1,0 +1,30 @@
+// Migrations live in code, keyed by name; the Migrator applies them in name order, once each.
+import { Migrator, sql, type Migration } from "kysely";
+import { dialectOf, type Db } from "../db";
+import { usersSessions } from "./001_users_sessions";
+import { accounts } from "./002_accounts";
+
+export const migrations: Record<string, Migration> = {
+  "001_users_sessions": usersSessions,
+  "002_accounts": accounts,
+};
+
+/** Applies the pending migrations; answers the names of those it applied. */
+export async function migrateToLatest(db: Db): Promise<string[]> {
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => migrations },
+    // On PostgreSQL the bookkeeping tables must sit in the working schema: the Migrator otherwise
+    // finds another schema's tables and takes them for its own.
+    migrationTableSchema: await workingSchema(db),
+  });
+  const { error, results = [] } = await migrator.migrateToLatest();
+  if (error) throw error;
+  return results.filter((r) => r.status === "Success").map((r) => r.migrationName);
+}
+
+async function workingSchema(db: Db): Promise<string | undefined> {
+  if (dialectOf(db) !== "postgres") return undefined;
+  const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(db);
+  return rows[0].schema;
+}

@@ -1,0 +1,69 @@
+// The tables as Kysely sees them. Times are ISO-8601 UTC texts (`Date#toISOString`), which sort
+// correctly as text in both SQLite and PostgreSQL; flags are integers 0/1 for the same reason.
+import type { ColumnType, Generated } from "kysely";
+
+export interface UsersTable {
+  /** Ten-digit mobile number, the user's identity. */
+  mobile: string;
+  /** 1 administrator, 2 sub-administrator, 3 member. */
+  type: number;
+  username: ColumnType<string, string | undefined, string>;
+  email: ColumnType<string, string | undefined, string>;
+  image: ColumnType<string, string | undefined, string>;
+  password_hash: string;
+  password_salt: string;
+  /** Type 1: the sign-up code used; type 2: the administrator's sub-administrator code. */
+  code: ColumnType<string, string | undefined, string>;
+  /** Type 1 only: the code this administrator hands to sub-administrators. */
+  sub_code: string | null;
+  chat_setting: Generated<string>;
+  /** The JSON of the device's push subscription, when registered. */
+  device_token: string | null;
+  created_at: string;
+}
+
+export interface SessionsTable {
+  /** SHA-256 of the token, base64url; the token itself is never stored. */
+  token_hash: string;
+  mobile: string;
+  created_at: string;
+}
+
+/** One-time passwords; only a salted SHA-256 of the code is kept. */
+export interface OtpCodesTable {
+  id: string;
+  mobile: string;
+  /** "register" or "reset": a code works only for the operation it was sent for. */
+  purpose: string;
+  code_hash: string;
+  salt: string;
+  created_at: string;
+  expires_at: string;
+  /** Attempts made against this code, right or wrong. */
+  tries: ColumnType<number, number | undefined, number>;
+  used: ColumnType<number, number | undefined, number>;
+}
+
+/** One row per text message that carried a code: the per-number send limit counts them. */
+export interface OtpSendsTable {
+  id: string;
+  mobile: string;
+  sent_at: string;
+}
+
+/** Administrator sign-up codes issued by the operator. */
+export interface SignupCodesTable {
+  code: string;
+  /** The number the code was sent to; only that number can register with it. */
+  issued_to: string;
+  used_by: string | null;
+  created_at: string;
+}
+
+export interface Database {
+  users: UsersTable;
+  sessions: SessionsTable;
+  otp_codes: OtpCodesTable;
+  otp_sends: OtpSendsTable;
+  signup_codes: SignupCodesTable;
+}

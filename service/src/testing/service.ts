@@ -1,0 +1,98 @@
+// A real service for tests: its own data folder and database, real outbox SMS and push sender,
+// listening on a free loopback port.
+import { mkdtemp, rm } from "node:fs/promises";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { buildApp, type App } from "../app";
+import { loadConfig } from "../config";
+import { createPushSender } from "../push";
+import { createSmsTransport } from "../sms";
+import type { Db, Dialect } from "../store/db";
+import type { Clock, Config, LogSetting, PushSender, RoutePlugin, SmsTransport } from "../types";
+import { createTestDatabase } from "./database";
+
+export interface TestServiceOptions {
+  dialect?: Dialect;
+  config?: Partial<Config>;
+  /** Route plugins added to the "/api" scope, behind the session check. */
+  routes?: RoutePlugin[];
+  clock?: Clock;
+  sms?: SmsTransport;
+  push?: PushSender;
+  log?: LogSetting;
+}
+
+export interface TestService {
+  /** "http://127.0.0.1:<port>", without a trailing slash. */
+  url: string;
+  app: App;
+  db: Db;
+  config: Config;
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const address = server.address();
+      server.close(() => resolve(typeof address === "object" && address ? address.port : 0));
+    });
+  });
+}
+
+export async function startTestService(options: TestServiceOptions = {}): Promise<TestService> {
+  const dataDir = await mkdtemp(join(tmpdir(), "corvane-test-"));
+  const database = await createTestDatabase(options.dialect ?? "sqlite", dataDir);
+  try {
+    // The port is chosen before the app is built because upload addresses carry it; another
+    // process may take it in between, so a few attempts are made.
+    for (let attempt = 1; ; attempt++) {
+      const port = await freePort();
+      const url = `http://127.0.0.1:${port}`;
+      const config: Config = {
+        ...loadConfig({ DATA_DIR: dataDir, PORT: String(port), PUBLIC_ORIGIN: url }),
+        host: "127.0.0.1",
+        databaseUrl: database.databaseUrl,
+        clientDir: undefined,
+        logLevel: "silent",
+        ...options.config,
+      };
+      const clock = options.clock ?? { now: () => new Date() };
+      const deps = {
+        db: database.db,
+        sms: options.sms ?? createSmsTransport(config, clock),
+        push: options.push ?? createPushSender(config),
+        clock,
+        log: options.log,
+      };
+      const app = buildApp(config, deps, { extraRoutes: options.routes });
+      try {
+        await app.listen({ port, host: "127.0.0.1" });
+      } catch (error) {
+        await app.close();
+        if ((error as NodeJS.ErrnoException).code === "EADDRINUSE" && attempt < 5) continue;
+        throw error;
+      }
+      return {
+        url,
+        app,
+        db: database.db,
+        config,
+        dataDir,
+        async close() {
+          await app.close();
+          await database.drop();
+          await rm(dataDir, { recursive: true, force: true });
+        },
+      };
+    }
+  } catch (error) {
+    await database.drop();
+    await rm(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+}
