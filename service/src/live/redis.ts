@@ -1,0 +1,89 @@
+// Several relay nodes share delivery through Redis: a broadcast to a user's room on one node
+// reaches that user's connections on every node.
+import { createAdapter } from "@socket.io/redis-adapter";
+import { createClient } from "redis";
+import type { RelayLog } from "./relay";
+
+export interface RedisLink {
+  adapter: ReturnType<typeof createAdapter>;
+  /** Resolves once both clients are connected. */
+  ready: Promise<void>;
+  close(): Promise<void>;
+}
+
+// The adapter sends these without awaiting them. A command that fails while Redis is away (or is
+// dropped when the relay closes) would otherwise be an unhandled rejection and end the process;
+// the outage itself is logged once by the error listener.
+const adapterCommands = [
+  "publish",
+  "subscribe",
+  "unsubscribe",
+  "pSubscribe",
+  "pUnsubscribe",
+  "sPublish",
+  "sSubscribe",
+  "sUnsubscribe",
+  "sendCommand",
+];
+
+function settleQuietly(client: object): void {
+  const methods = client as Record<string, unknown>;
+  for (const name of adapterCommands) {
+    const command = methods[name];
+    if (typeof command !== "function") continue;
+    methods[name] = (...args: unknown[]) => {
+      const result: unknown = command.apply(client, args);
+      if (result instanceof Promise) result.catch(() => undefined);
+      return result;
+    };
+  }
+}
+
+const connectTimeoutMs = 10_000;
+
+export function linkRedis(url: string, log: RelayLog): RedisLink {
+  const pub = createClient({ url });
+  const sub = pub.duplicate();
+  for (const [role, client] of [
+    ["publish", pub],
+    ["subscribe", sub],
+  ] as const) {
+    // The URL may carry a password: log the failure, never the address.
+    let failing = false;
+    client.on("error", (err: Error) => {
+      if (failing) return;
+      failing = true;
+      log.error(`live relay: Redis ${role} connection failed: ${err.message}`);
+    });
+    client.on("ready", () => {
+      if (failing) log.info(`live relay: Redis ${role} connection restored`);
+      failing = false;
+    });
+  }
+  for (const client of [pub, sub]) settleQuietly(client);
+  // connect() opens both clients at once, so the adapter's subscriptions queue until they are up.
+  const connected = Promise.all([pub.connect(), sub.connect()]);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const ready = new Promise<void>((resolve, reject) => {
+    // The clients keep retrying, but a node that cannot reach its peers at start should say so
+    // rather than start half-working or wait forever.
+    timer = setTimeout(
+      () => reject(new Error(`Redis could not be reached within ${connectTimeoutMs / 1000} s`)),
+      connectTimeoutMs,
+    );
+    timer.unref();
+    connected.then(() => resolve(), reject).finally(() => clearTimeout(timer));
+  });
+  ready.catch(() => undefined);
+  return {
+    adapter: createAdapter(pub, sub),
+    ready,
+    async close() {
+      clearTimeout(timer);
+      // A client that never reached Redis would wait for its queued commands forever.
+      await Promise.allSettled(
+        [pub, sub].map((c) => (c.isReady ? c.close() : c.isOpen ? c.destroy() : undefined)),
+      );
+    },
+  };
+}

@@ -1,0 +1,134 @@
+// The live relay: socket.io 4 speaking the 2.x client's protocol (allowEIO3), with delivery routed
+// to the user rooms an event concerns instead of to every connection.
+import type { Server as HttpServer } from "node:http";
+import { Server, type Socket } from "socket.io";
+import type { Config, RelayDirectory } from "../types";
+import { TokenBucket } from "./flood";
+import { originAllowed } from "./origin";
+import { linkRedis } from "./redis";
+import { recipients, userRoom } from "./routing";
+import { SerialQueue } from "./serial";
+
+/** The few logger methods the relay uses; a Fastify logger and the console both fit. */
+export interface RelayLog {
+  info(message: string): void;
+  warn(message: string): void;
+  error(message: string): void;
+}
+
+export interface FloodLimit {
+  /** Events a connection may send at once. */
+  burst: number;
+  /** Events per second it may send in the long run. */
+  perSecond: number;
+}
+
+export interface RelayOptions {
+  config: Config;
+  directory: RelayDirectory;
+  log: RelayLog;
+  flood?: FloodLimit;
+}
+
+export interface Relay {
+  io: Server;
+  /** Resolves once the relay can reach its peers (at once without Redis). */
+  ready: Promise<void>;
+  close(): Promise<void>;
+}
+
+export const defaultFlood: FloodLimit = { burst: 100, perSecond: 50 };
+
+interface ConnectionData {
+  user: string | null;
+}
+
+export function attachRelay(server: HttpServer, options: RelayOptions): Relay {
+  const { config, directory, log, flood = defaultFlood } = options;
+  const io = new Server(server, {
+    allowEIO3: true,
+    // The client never polls (old polling framing corrupts non-ASCII text), and websocket-only
+    // needs no sticky sessions when several nodes share Redis.
+    transports: ["websocket"],
+    cors: { origin: config.corsOrigins, credentials: false },
+    maxHttpBufferSize: 64 * 1024,
+    serveClient: false,
+    allowRequest: (req, callback) =>
+      callback(null, originAllowed(req.headers.origin, req.headers.host, config.corsOrigins)),
+  });
+  const redis = config.redisUrl ? linkRedis(config.redisUrl, log) : undefined;
+  if (redis) io.adapter(redis.adapter);
+
+  io.use((socket, next) => {
+    identify(socket).then(
+      (user) => {
+        (socket.data as ConnectionData).user = user;
+        next();
+      },
+      (err: unknown) => {
+        // The session could not be checked: drop the transport so that the client reconnects
+        // later, rather than keeping a connection that silently receives nothing.
+        log.error(`live relay: session check failed: ${reason(err)}`);
+        socket.conn.close();
+      },
+    );
+  });
+
+  io.on("connection", (socket) => {
+    const { user } = socket.data as ConnectionData;
+    // Without a live session a connection stays open but joins no room and is never heard.
+    if (user) socket.join(userRoom(user));
+    const bucket = new TokenBucket(flood.burst, flood.perSecond);
+    const queue = new SerialQueue((err) =>
+      log.error(`live relay: delivery failed: ${reason(err)}`),
+    );
+    socket.onAny((name: unknown, payload: unknown) => {
+      if (!bucket.take()) {
+        log.warn(`live relay: disconnected a flooding connection (user ${user ?? "none"})`);
+        socket.disconnect(true);
+        return;
+      }
+      if (user) queue.push(() => deliver(name, payload, user));
+    });
+  });
+
+  async function identify(socket: Socket): Promise<string | null> {
+    // The 2.x client has no `auth` option: the credentials come as the handshake query.
+    const { token, mobile } = socket.handshake.query;
+    if (typeof token !== "string" || typeof mobile !== "string" || !token || !mobile) return null;
+    return directory.authenticate(token, mobile);
+  }
+
+  function deliver(name: unknown, payload: unknown, user: string): void | Promise<void> {
+    const rooms = recipients(name, payload, user, directory);
+    if (rooms === null) return;
+    if (Array.isArray(rooms)) return emit(rooms, name as string, payload);
+    return rooms.then((found) => emit(found, name as string, payload));
+  }
+
+  function emit(rooms: string[], name: string, payload: unknown): void {
+    // An empty room list would mean "everyone" to socket.io.
+    if (rooms.length === 0) return;
+    io.to(rooms).emit(name, payload);
+  }
+
+  let closing: Promise<void> | undefined;
+  return {
+    io,
+    ready: redis?.ready ?? Promise.resolve(),
+    close() {
+      // Not io.close(): that would also close the HTTP server, which belongs to the app.
+      closing ??= (async () => {
+        io.local.disconnectSockets(true);
+        await io.of("/").adapter.close();
+        io.engine.close();
+        await redis?.close();
+      })();
+      return closing;
+    },
+  };
+}
+
+function reason(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}

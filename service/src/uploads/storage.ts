@@ -1,0 +1,60 @@
+// Where uploads live: DATA_DIR/uploads/<folder>/<random name>.<true extension>. A file is written
+// under a temporary name in its folder and renamed when complete, so a reader never sees half a
+// file and a failed upload leaves only a temporary file that is removed at once (or swept later).
+import { randomBytes } from "node:crypto";
+import { mkdir, readdir, stat, unlink } from "node:fs/promises";
+import { join } from "node:path";
+import { uploads } from "@corvane/protocol/operations";
+import { storedExtensions } from "./formats";
+
+export const uploadFolders: readonly string[] = [
+  ...new Set(Object.values(uploads).map((u) => u.folder)),
+];
+
+const temporarySuffix = ".part";
+
+export function uploadsRoot(dataDir: string): string {
+  return join(dataDir, "uploads");
+}
+
+/** 18 random bytes: 24 base64url characters, unguessable and safe in a path and an address. */
+export function randomName(extension: string): string {
+  return `${randomBytes(18).toString("base64url")}.${extension}`;
+}
+
+/** A temporary file in the destination folder, so that the final rename stays on one disk. */
+export function temporaryPath(folderDir: string): string {
+  return join(folderDir, `.${randomBytes(12).toString("hex")}${temporarySuffix}`);
+}
+
+const storedName = new RegExp(`^[A-Za-z0-9_-]{24}\\.(?:${storedExtensions.join("|")})$`);
+
+/** True for a folder and name this service could have stored; everything else is refused unseen. */
+export function isStoredFile(folder: string, name: string): boolean {
+  return uploadFolders.includes(folder) && storedName.test(name);
+}
+
+export async function ensureFolders(root: string): Promise<void> {
+  await Promise.all(uploadFolders.map((f) => mkdir(join(root, f), { recursive: true })));
+}
+
+export async function removeQuietly(path: string): Promise<void> {
+  await unlink(path).catch(() => undefined);
+}
+
+/**
+ * Removes temporary files left by a process that stopped mid-upload. Only old ones: another
+ * process sharing DATA_DIR may be writing a fresh one right now.
+ */
+export async function sweepTemporaryFiles(root: string, olderThanMs: number, now = Date.now()) {
+  for (const folder of uploadFolders) {
+    const dir = join(root, folder);
+    const names = await readdir(dir).catch(() => [] as string[]);
+    for (const name of names) {
+      if (!name.endsWith(temporarySuffix)) continue;
+      const path = join(dir, name);
+      const info = await stat(path).catch(() => null);
+      if (info && now - info.mtimeMs > olderThanMs) await removeQuietly(path);
+    }
+  }
+}
