@@ -12,6 +12,7 @@ const root = resolve(import.meta.dirname, "..");
 
 export interface Service {
   url: string;
+  env: Record<string, string>;
   dataDir: string;
   /** Lines the service wrote to stdout and stderr. */
   output: string[];
@@ -35,21 +36,21 @@ export async function startService(env: Record<string, string> = {}): Promise<Se
   const dataDir = mkdtempSync(join(tmpdir(), "corvane-e2e-"));
   const url = `http://127.0.0.1:${port}`;
   const output: string[] = [];
+  const serviceEnv: Record<string, string> = {
+    PORT: String(port),
+    HOST: "127.0.0.1",
+    PUBLIC_ORIGIN: url,
+    DATA_DIR: dataDir,
+    CLIENT_DIR: join(root, "client/dist"),
+    LOG_LEVEL: "info",
+    ...env,
+  };
   const child: ChildProcess = spawn(
     process.execPath,
     ["--import", "tsx", join(root, "service/src/main.ts"), "serve"],
     {
       cwd: join(root, "service"),
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: "127.0.0.1",
-        PUBLIC_ORIGIN: url,
-        DATA_DIR: dataDir,
-        CLIENT_DIR: join(root, "client/dist"),
-        DATABASE_URL: "",
-        ...env,
-      },
+      env: { ...withoutDatabase(process.env), ...serviceEnv },
       stdio: ["ignore", "pipe", "pipe"],
     },
   );
@@ -72,6 +73,7 @@ export async function startService(env: Record<string, string> = {}): Promise<Se
 
   return {
     url,
+    env: serviceEnv,
     dataDir,
     output,
     async stop() {
@@ -81,6 +83,31 @@ export async function startService(env: Record<string, string> = {}): Promise<Se
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** The developer's own database settings never leak into a test service. */
+function withoutDatabase(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  const { DATABASE_URL: _db, REDIS_URL: _redis, ...rest } = env;
+  return rest;
+}
+
+/** Runs an operator command (`npm run admin -- …`) against the service's data folder. */
+export async function admin(service: Service, ...args: string[]): Promise<string> {
+  const child = spawn(
+    process.execPath,
+    ["--import", "tsx", join(root, "service/src/main.ts"), ...args],
+    {
+      cwd: join(root, "service"),
+      env: { ...withoutDatabase(process.env), ...service.env },
+      stdio: ["ignore", "pipe", "pipe"],
+    },
+  );
+  let output = "";
+  child.stdout.on("data", (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr.on("data", (chunk: Buffer) => (output += chunk.toString()));
+  const code = await new Promise<number | null>((done) => child.once("exit", done));
+  if (code !== 0) throw new Error(`admin ${args.join(" ")} failed (${code}): ${output}`);
+  return output;
 }
 
 /** The newest one-time password (six digits) sent to a number, from the service's SMS outbox. */

@@ -176,4 +176,33 @@ export const screens: ScreenTable = {
       () => import("../templates/invite").then((m) => m.InviteView),
     ),
   },
+  grouplisting: {
+    route: "/grouplisting",
+    load: screen(
+      () => import("../screens/messaging/grouplisting").then((m) => m.grouplistingCtrl),
+      () => import("../templates/grouplisting").then((m) => m.GrouplistingView),
+    ),
+  },
+  compose: {
+    route: "/compose",
+    busy: "uploading",
+    load: screen(
+      () => import("../screens/messaging/compose").then((m) => m.composeCtrl),
+      () => import("../templates/compose").then((m) => m.ComposeView),
+    ),
+  },
+  forwardmessage: {
+    route: "/forwardmessage",
+    load: screen(
+      () => import("../screens/messaging/forwardmessage").then((m) => m.forwardmessageCtrl),
+      () => import("../templates/forwardmessage").then((m) => m.ForwardmessageView),
+    ),
+  },
+  chat: {
+    route: "/chat",
+    load: screen(
+      () => import("../screens/messaging/chat").then((m) => m.chatCtrl),
+      () => import("../templates/chat").then((m) => m.ChatView),
+    ),
+  },
 };

@@ -1,0 +1,130 @@
+// Creating a group (a "channel" in every text the user sees): industry, name, description, icon
+// and type. The service gives the group its code; the dashboard learns it on its next reload,
+// which the relayed "createGroupSocket" triggers.
+import { computed, signal } from "@preact/signals";
+import type { Ctx } from "../../app/ctx";
+import type { CreateGroupBody, GroupType, IndustryRecord } from "@corvane/protocol/industries";
+import { isRefusal } from "../../services/api";
+import { notSignedOut } from "../../services/sessionStore";
+import { text } from "../account/session";
+
+const failed = "Create Channel Failed!";
+
+/** The type a tap on the toggle selects: the other one, and "open" from anything unknown. */
+export function nextType(type: string): GroupType {
+  return type === "open" ? "close" : "open";
+}
+
+/**
+ * Picks one picture and uploads it as a group icon, handing its address on. With `cover` the
+ * screen's busy cover stands while the upload runs; a failed upload never reports, so the cover
+ * then stays until the back key hides it.
+ */
+export async function pickIcon(
+  ctx: Ctx,
+  cover: boolean,
+  onAddress: (address: string) => void,
+): Promise<void> {
+  const files = await ctx.platform.pictures.pickPictures(1);
+  const file = files?.[0];
+  if (!file) return;
+  if (cover) ctx.busy.fadeIn();
+  const address = await ctx.upload(file, "/uploadgroupicon", "userPhoto");
+  onAddress(address);
+  if (cover) ctx.busy.fadeOut();
+}
+
+function industriesOf(reply: unknown): IndustryRecord[] {
+  if (isRefusal(reply) || !Array.isArray(reply)) return [];
+  return reply.filter(
+    (r): r is IndustryRecord => !!r && typeof r === "object" && typeof r.name === "string",
+  );
+}
+
+export function creategroupCtrl(ctx: Ctx) {
+  const { store, api, ui, nav, live, cache, timers } = ctx;
+  const owner = text(store.user().mobile);
+  const industries = signal<IndustryRecord[]>([]);
+  /** The chosen industry's name; empty stands for "-- Select Industry --". */
+  const industry = signal("");
+  const name = signal("");
+  const description = signal("");
+  const type = signal<GroupType>("open");
+  const imagePath = signal("");
+  /** Between pressing the button and the service's answer: one press sends one request. */
+  const sending = signal(false);
+  const buttonLabel = computed(() => (sending.value ? "Please Wait" : "Create Channel"));
+
+  function checkbox(): void {
+    type.value = nextType(type.value);
+  }
+
+  function selectImages(): Promise<void> {
+    return pickIcon(ctx, true, (address) => (imagePath.value = address));
+  }
+
+  function refusal(): string | undefined {
+    if (industry.value === "") return "Please Select industry";
+    if (name.value === "") return "Please enter channel name";
+    return undefined;
+  }
+
+  function submit(): void {
+    if (sending.value) return;
+    const refused = refusal();
+    if (refused) return void ui.alert(failed, refused);
+    // This one check has always carried the older title.
+    if (description.value === "") {
+      return void ui.alert("Create Group Failed!", "Please enter channel description");
+    }
+    const form: CreateGroupBody = {
+      owner,
+      industry: industry.value,
+      name: name.value,
+      description: description.value,
+      type: type.value,
+      imagePath: imagePath.value,
+    };
+    if (Array.from(form.name).length < 3) {
+      return void ui.alert(failed, "Channel name should be minimum of 3 characters!");
+    }
+    sending.value = true;
+    void api.post("/creategroup", { ...form }).then(async (reply) => {
+      if (isRefusal(reply)) {
+        sending.value = false;
+        return void ui.alert(failed, "System is busy at this time please try later!");
+      }
+      const cached = await cache.groups.addGroups({ ...form }).catch(() => false);
+      if (!cached) {
+        ui.toast("Error");
+        return nav.go("dashboard");
+      }
+      live.emit("createGroupSocket", { mobile_number: text(store.user().mobile) });
+      ui.toast("Created Channel!");
+      // A one-shot timer: it moves even if the user has left the screen meanwhile.
+      timers.setTimeout(() => nav.go("dashboard"), 1000);
+    });
+  }
+
+  if (!notSignedOut(store)) {
+    nav.go("signup");
+  } else {
+    void api.get("/getindusries").then((reply) => (industries.value = industriesOf(reply)));
+  }
+
+  return {
+    industries,
+    industry,
+    name,
+    description,
+    type,
+    imagePath,
+    sending,
+    buttonLabel,
+    checkbox,
+    selectImages,
+    submit,
+  };
+}
+
+export type CreategroupController = ReturnType<typeof creategroupCtrl>;

@@ -1,0 +1,330 @@
+// The home screen, a kept screen: the user's channels with their unread counters, the content
+// channels the user follows, and the entries to joining, writing and creating. It is built once
+// per run; other screens never touch it but announce their changes on the live channel, and its
+// five listeners, registered once here, bring it up to date.
+import { batch, computed, signal } from "@preact/signals";
+import type { GroupEntry, StaticChannel, UnreadCounter } from "@corvane/protocol/records";
+import type { Ctx, SessionKey } from "../../app/ctx";
+import { installBackKeyRule } from "../../app/backKey";
+import { hidesAdminItems } from "../../app/memberRule";
+import { checkConnection } from "../../services/checkConnection";
+import { signedIn } from "../../services/sessionStore";
+import {
+  applyCountUpdate,
+  clearCounters,
+  foldName,
+  searchStep,
+  text,
+  unreadByGroup,
+  type DashboardView,
+} from "./dashboardAlgorithms";
+
+export interface ChannelTile {
+  id: StaticChannel;
+  label: string;
+  /** The session key holding "1" while the user follows the channel. */
+  key: SessionKey;
+  /** The screen the tile opens. */
+  screen: string;
+}
+
+/** The content-channel tiles, in the order they stand below the group list. */
+export const channelTiles: readonly ChannelTile[] = [
+  { id: "events", label: "Events", key: "eventsApi", screen: "events" },
+  { id: "lifestyle", label: "Lifestyle", key: "lifestyleApi", screen: "lifestyle" },
+  { id: "newsinbrief", label: "News in Brief", key: "newsinbriefApi", screen: "topnews" },
+  { id: "citynews", label: "City News", key: "citynewsApi", screen: "citynews" },
+  { id: "bnews", label: "Business News", key: "businessnewsApi", screen: "businessnews" },
+  { id: "deals", label: "Online Deals", key: "onlinedealsApi", screen: "coupons" },
+];
+
+export interface GroupRow {
+  /** Unique within its list, also when the service lists a code twice. */
+  key: string;
+  entry: GroupEntry;
+  name: string;
+  image: string;
+  /** The user owns the group: the row shows the crown. */
+  owned: boolean;
+  /** One badge per counter of the group that is not 0. */
+  unread: readonly number[];
+}
+
+export type ListState = "loading" | "empty" | "loaded";
+
+type TileVisibility = Record<StaticChannel, boolean>;
+
+const noBadges: readonly number[] = [];
+
+function readTiles(ctx: Ctx): TileVisibility {
+  const shown = {} as TileVisibility;
+  for (const tile of channelTiles) shown[tile.id] = ctx.store.get(tile.key) === "1";
+  return shown;
+}
+
+function isGroupList(value: unknown): value is GroupEntry[] {
+  return Array.isArray(value);
+}
+
+function records<T>(list: unknown[]): T[] {
+  return list.filter((item) => item !== null && typeof item === "object") as T[];
+}
+
+function mobileOf(payload: unknown): string {
+  return payload && typeof payload === "object"
+    ? text((payload as { mobile_number?: unknown }).mobile_number)
+    : "";
+}
+
+export function dashboardCtrl(ctx: Ctx) {
+  const { store, nav, ui, live, busy, cache } = ctx;
+
+  const groups = signal<readonly GroupEntry[] | undefined>(undefined);
+  const counters = signal<readonly UnreadCounter[] | undefined>(undefined);
+  const query = signal("");
+  const view = signal<DashboardView>("main");
+  const results = signal<GroupEntry[]>([]);
+  const tiles = signal<TileVisibility>(readTiles(ctx));
+  const tilesShown = signal(false);
+  const showAdmin = signal(true);
+  /** The user whose crowns and new counters the screen shows. */
+  const mobile = signal("");
+  /** Raised when the layout should scroll to its end (a channel was just followed). */
+  const scrollRequest = signal(0);
+
+  const folded = computed(() => (groups.value ?? []).map(foldName));
+  const unread = computed(() => unreadByGroup(counters.value));
+
+  const toRows = (list: readonly GroupEntry[], prefix: string, badges: boolean): GroupRow[] => {
+    const self = mobile.value;
+    const index = badges ? unread.value : undefined;
+    const seen = new Map<string, number>();
+    return list.map((entry) => {
+      const code = text(entry.group_code);
+      const n = seen.get(code) ?? 0;
+      seen.set(code, n + 1);
+      return {
+        key: `${prefix}${code}#${n}`,
+        entry,
+        name: text(entry.name),
+        image: text(entry.image),
+        owned: self !== "" && text(entry.owner) === self,
+        unread: index?.get(code) ?? noBadges,
+      };
+    });
+  };
+
+  const rows = computed(() => toRows(groups.value ?? [], "g:", true));
+  // The last match stands first.
+  const searchRows = computed(() => toRows([...results.value].reverse(), "s:", false));
+  const listState = computed((): ListState => {
+    const list = groups.value;
+    if (list === undefined) return "loading";
+    return list.length === 0 ? "empty" : "loaded";
+  });
+  const shownTiles = computed(() => channelTiles.filter((tile) => tiles.value[tile.id]));
+
+  function applyMemberRule(): void {
+    showAdmin.value = !hidesAdminItems(store);
+  }
+
+  function rememberUser(): void {
+    mobile.value = text(store.user().mobile);
+  }
+
+  /** "/getgroups" replaces list, counters and cache; the last reply to arrive wins. */
+  function reload(user: string, showTiles: boolean): void {
+    void ctx.api.post("/getgroups", { mobile: user }).then((reply) => {
+      const body = reply && typeof reply === "object" ? (reply as Record<string, unknown>) : {};
+      if (isGroupList(body.groups)) {
+        const list = records<GroupEntry>(body.groups);
+        // Both are called at once: the cache runs its writes in call order, so a second reply
+        // arriving meanwhile cannot interleave its writes with these.
+        void cache.groups.deleteGroups();
+        void cache.groups.addGroups(list);
+        const count = Array.isArray(body.count) ? records<UnreadCounter>(body.count) : [];
+        batch(() => {
+          groups.value = list;
+          counters.value = count;
+        });
+      } else if (groups.value === undefined) {
+        // A refusal keeps any list held so far; with none yet the screen shows itself empty.
+        groups.value = [];
+        counters.value = [];
+      }
+      if (showTiles) tilesShown.value = true;
+      busy.fadeOut();
+    });
+  }
+
+  /** The signed-in user's number when the event names that user, else "". */
+  function concernsUser(payload: unknown): string {
+    const user = text(store.user().mobile);
+    return user !== "" && mobileOf(payload) === user ? user : "";
+  }
+
+  function onLogin(payload: unknown): void {
+    const user = concernsUser(payload);
+    if (!user) return;
+    busy.fadeIn();
+    rememberUser();
+    tiles.value = readTiles(ctx);
+    applyMemberRule();
+    // A dashboard first built while signed out has no rule yet, and its start does not rerun.
+    installBackKeyRule(ctx);
+    reload(user, true);
+  }
+
+  function onJoin(payload: unknown): void {
+    const user = concernsUser(payload);
+    if (!user) return;
+    busy.fadeIn();
+    reload(user, false);
+  }
+
+  function onCreate(payload: unknown): void {
+    const user = concernsUser(payload);
+    if (user) reload(user, false);
+  }
+
+  function onFollow(payload: unknown): void {
+    if (!concernsUser(payload)) return;
+    const id = (payload as { group?: unknown }).group;
+    const tile = channelTiles.find((t) => t.id === id);
+    if (!tile) return;
+    tiles.value = { ...tiles.value, [tile.id]: true };
+    scrollRequest.value++;
+  }
+
+  function onCountUpdate(payload: unknown): void {
+    const list =
+      payload && typeof payload === "object" ? (payload as { group?: unknown }).group : [];
+    if (!Array.isArray(list)) return;
+    const codes = list
+      .filter((c) => typeof c === "string" || typeof c === "number")
+      .map((c) => String(c));
+    const next = applyCountUpdate(
+      { groups: groups.value, counters: counters.value },
+      codes,
+      mobile.value,
+    );
+    batch(() => {
+      groups.value = next.groups;
+      counters.value = next.counters;
+    });
+  }
+
+  // The previous user's channels must not show to whoever signs in next on this phone; the
+  // kept instance would otherwise hold them until the new user's list arrives.
+  function forgetUser(): void {
+    batch(() => {
+      groups.value = undefined;
+      counters.value = undefined;
+      results.value = [];
+      query.value = "";
+      view.value = "main";
+      tilesShown.value = false;
+    });
+  }
+
+  function search(value: string): void {
+    query.value = value;
+    const next = searchStep(
+      { view: view.value, results: results.value },
+      groups.value ?? [],
+      value,
+      folded.value,
+    );
+    view.value = next.view;
+    results.value = next.results;
+  }
+
+  function open(entry: GroupEntry): void {
+    view.value = "main";
+    query.value = "";
+    const code = text(entry.group_code);
+    if (counters.value) counters.value = clearCounters(counters.value, code);
+    store.set("parameter", code);
+    nav.go("group");
+  }
+
+  const guardedMove = (screen: string) => () => {
+    if (checkConnection(ctx.platform.network, ui)) nav.go(screen);
+  };
+
+  function openTile(id: StaticChannel): void {
+    const tile = channelTiles.find((t) => t.id === id);
+    if (tile) nav.go(tile.screen);
+  }
+
+  async function unsubscibe(id: StaticChannel): Promise<void> {
+    const tile = channelTiles.find((t) => t.id === id);
+    if (!tile) return;
+    if (!(await ui.confirm("", "Are you sure you want to unsubscribe the channel?"))) return;
+    tiles.value = { ...tiles.value, [tile.id]: false };
+    store.set(tile.key, 0);
+  }
+
+  function start(): void {
+    busy.fadeIn();
+    rememberUser();
+    live.on("loginSocket", onLogin);
+    live.on("joinGroupSocket", onJoin);
+    live.on("joinStaticGroupSocket", onFollow);
+    live.on("createGroupSocket", onCreate);
+    live.on("countUpdateSocket", onCountUpdate);
+    store.onChange((key) => {
+      if (key === "login" && !signedIn(store)) forgetUser();
+    });
+
+    if (!signedIn(store)) {
+      nav.go("signup");
+      return;
+    }
+    installBackKeyRule(ctx);
+    applyMemberRule();
+
+    if (!checkConnection(ctx.platform.network, ui)) {
+      void cache.groups.getAllGroups().then((cached) => {
+        groups.value = cached;
+        counters.value = [];
+        tilesShown.value = true;
+        busy.fadeOut();
+      });
+    } else if (mobile.value !== "") {
+      reload(mobile.value, true);
+    } else {
+      // Signed in without a stored number: nothing can be loaded, so show the empty screen
+      // rather than a cover that never lifts.
+      groups.value = [];
+      counters.value = [];
+      tilesShown.value = true;
+      busy.fadeOut();
+    }
+  }
+  start();
+
+  return {
+    query,
+    view,
+    rows,
+    searchRows,
+    listState,
+    tiles: shownTiles,
+    tilesShown,
+    showAdmin,
+    scrollRequest,
+    /** The held list and counters, as the rows are drawn from them. */
+    groups,
+    counters,
+    search,
+    open,
+    openTile,
+    unsubscibe,
+    joingroup: guardedMove("joingroup"),
+    grouplisting: guardedMove("grouplisting"),
+    creategroup: guardedMove("creategroup"),
+  };
+}
+
+export type DashboardController = ReturnType<typeof dashboardCtrl>;

@@ -1,0 +1,102 @@
+import { describe, expect, it } from "vitest";
+import { fakeCtx, pending } from "../../testing/fakeCtx";
+import { chatLink, groupmembersCtrl } from "./groupmembers";
+
+const ME = "9000000001";
+const CODE = "ABC234";
+const wentWrong = "Ooops something went wrong!";
+
+const member = (mobile: string, username: string, chat_setting = "yes") => ({
+  mobile,
+  username,
+  image: "",
+  type: 3,
+  chat_setting,
+});
+
+async function open(usersinfo: unknown[], reply?: unknown) {
+  const ctx = fakeCtx({
+    store: { login: "yes", user_array: JSON.stringify({ mobile: ME }), parameter: CODE },
+  });
+  ctx.answer(
+    "/getgroupinfo",
+    reply ?? { register: "yes", group: [{ group_code: CODE }], usersinfo },
+  );
+  const ctrl = groupmembersCtrl(ctx);
+  await ctx.flush();
+  return { ctx, ctrl };
+}
+
+describe("group members", () => {
+  it.each([undefined, "no"])("with login %s goes to signup without a request", (login) => {
+    const ctx = fakeCtx({ store: login ? { login, parameter: CODE } : { parameter: CODE } });
+    groupmembersCtrl(ctx);
+    expect(ctx.moves).toEqual(["signup"]);
+    expect(ctx.sent).toEqual([]);
+  });
+
+  it("without a group code goes to dashboard", () => {
+    const ctx = fakeCtx({ store: { login: "yes", parameter: "" } });
+    groupmembersCtrl(ctx);
+    expect(ctx.moves).toEqual(["dashboard"]);
+  });
+
+  it("loads under the busy cover with the group's code and the user's number", () => {
+    const ctx = fakeCtx({
+      store: { login: "yes", user_array: JSON.stringify({ mobile: ME }), parameter: CODE },
+    });
+    ctx.answer("/getgroupinfo", pending);
+    groupmembersCtrl(ctx);
+    expect(ctx.busy.visible.value).toBe(true);
+    expect(ctx.sent).toEqual([
+      { kind: "post", path: "/getgroupinfo", body: { id: CODE, mobile: ME } },
+    ]);
+  });
+
+  it('on "nomembers" alerts and goes home', async () => {
+    const { ctx } = await open([], { data: "nomembers" });
+    expect(ctx.alerts).toEqual([{ title: "Group Description Failed!", text: wentWrong }]);
+    expect(ctx.moves).toEqual(["dashboard"]);
+    expect(ctx.busy.visible.value).toBe(false);
+  });
+
+  it("on a false reply alerts and leaves the list empty", async () => {
+    const { ctx, ctrl } = await open([], false);
+    expect(ctx.alerts).toEqual([{ title: "Group Description Failed!", text: wentWrong }]);
+    expect(ctx.moves).toEqual([]);
+    expect(ctrl.rows.value).toEqual([]);
+  });
+
+  it("lists the members in order, the user as You, untappable", async () => {
+    const { ctx, ctrl } = await open([
+      member("9000000002", "Ada"),
+      member(ME, "Olga"),
+      member("9000000003", "Max", "no"),
+    ]);
+    expect(ctx.busy.visible.value).toBe(false);
+    expect(ctrl.rows.value.map((r) => [r.name, r.badge, r.open !== undefined])).toEqual([
+      ["Ada", "Ada", true],
+      ["You", "Olga", false],
+      ["Max", "Max", true],
+    ]);
+    // A member who disabled chat can still be opened; the chat screen says it is disabled.
+    ctrl.rows.value[2].open?.();
+    expect(ctx.moves).toEqual(["/chat?mob=9000000003&settings=no"]);
+  });
+
+  it("a group of the user alone shows one row You", async () => {
+    const { ctrl } = await open([member(ME, "Olga")]);
+    expect(ctrl.rows.value.map((r) => r.name)).toEqual(["You"]);
+  });
+
+  it.each([
+    [{ mobile: "9000000002", chat_setting: "yes" }, "/chat?mob=9000000002&settings=yes"],
+    [{ mobile: "9000000002" }, "/chat?mob=9000000002&settings="],
+    [
+      { mobile: "90&settings=yes", chat_setting: "no" },
+      "/chat?mob=90%26settings%3Dyes&settings=no",
+    ],
+  ])("the chat link of %o is %s", (m, link) => {
+    expect(chatLink(m as never)).toBe(link);
+  });
+});

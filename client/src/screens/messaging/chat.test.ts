@@ -1,0 +1,176 @@
+import { describe, expect, it } from "vitest";
+import { fakeCtx, pending, type FakeCtx } from "../../testing/fakeCtx";
+import { linkElement } from "../../services/urlify";
+import { chatArgument, chatCtrl } from "./chat";
+
+const ME = "9000000001";
+const PARTNER = "9000000002";
+const OTHER = "9000000003";
+
+async function open(
+  options: { argument?: string; history?: unknown; ctx?: FakeCtx; login?: string } = {},
+) {
+  const ctx =
+    options.ctx ??
+    fakeCtx({
+      store: { login: options.login ?? "yes", user_array: JSON.stringify({ mobile: ME }) },
+      argument: options.argument ?? `mob=${PARTNER}&settings=yes`,
+    });
+  ctx.answer("/getchats", options.history ?? []);
+  ctx.answer("/composechat", { success: true });
+  const ctrl = chatCtrl(ctx);
+  await ctx.flush();
+  return { ctx, ctrl };
+}
+
+const shown = (ctrl: ReturnType<typeof chatCtrl>) =>
+  ctrl.bubbles.value.map((b) => [b.own ? "own" : "partner", b.text]);
+
+const leave = (ctx: FakeCtx) => {
+  for (const fn of ctx.leaveHandlers.splice(0)) fn();
+};
+
+describe("chat: the address", () => {
+  it.each([
+    ["the member list's form", `mob=${PARTNER}&settings=yes`, PARTNER, "yes"],
+    ["pairs taken by position, whatever the names", `a=${PARTNER}&b=no`, PARTNER, "no"],
+    ["an encoded value", "mob=90%2000&settings=", "90 00", ""],
+    ["no setting", `mob=${PARTNER}`, PARTNER, ""],
+    ["a value holding =", "mob=1=2&settings=yes", "1=2", "yes"],
+    ["nothing", "", "", ""],
+  ])("%s", (_case, argument, partner, setting) => {
+    expect(chatArgument(argument)).toEqual({ partner, setting });
+  });
+});
+
+describe("chat: entry", () => {
+  it("with login no goes to signup, loads nothing and does not listen", async () => {
+    const { ctx } = await open({ login: "no" });
+    expect(ctx.moves).toEqual(["signup"]);
+    expect(ctx.sent).toEqual([]);
+    expect(ctx.listenerCount("chat_message")).toBe(0);
+  });
+
+  it("loads the conversation of the pair, partner first, in reply order", async () => {
+    const { ctx, ctrl } = await open({
+      history: [
+        { sender: PARTNER, text: "hi, it's me" },
+        { sender: ME, text: "hello" },
+      ],
+    });
+    expect(ctx.sent).toEqual([
+      { kind: "post", path: "/getchats", body: { member: [PARTNER, ME] } },
+    ]);
+    expect(shown(ctrl)).toEqual([
+      ["partner", "hi, it's me"],
+      ["own", "hello"],
+    ]);
+    expect(ctrl.scrollToEnd.value).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ["yes", "active", false],
+    ["no", "disabled", true],
+    ["", "absent", false],
+    ["maybe", "absent", false],
+  ])("setting %j: SEND %s, notice %s", async (setting, control, notice) => {
+    const { ctrl } = await open({ argument: `mob=${PARTNER}&settings=${setting}` });
+    expect(ctrl.sendControl).toBe(control);
+    expect(ctrl.disabledNotice).toBe(notice);
+  });
+});
+
+describe("chat: sending", () => {
+  it("posts the line with links, then announces and shows it and empties the box", async () => {
+    const { ctx, ctrl } = await open();
+    ctrl.draft.value = "look https://a.example";
+    ctrl.submit();
+    await ctx.flush();
+    const linked = `look ${linkElement("https://a.example")}`;
+    expect(ctx.sent.at(-1)).toEqual({
+      kind: "post",
+      path: "/composechat",
+      body: { receiver: PARTNER, member: [PARTNER, ME], image_array: "", sender: ME, text: linked },
+    });
+    expect(ctx.emitted).toEqual([
+      {
+        name: "chat_message",
+        payload: { sender: ME, member: [PARTNER, ME], receiver: PARTNER, text: linked },
+      },
+    ]);
+    expect(shown(ctrl)).toEqual([["own", linked]]);
+    expect(ctrl.draft.value).toBe("");
+  });
+
+  it.each([
+    ["a transport failure", pending],
+    ["a refusal", false],
+  ])("after %s announces nothing, shows nothing and keeps the text", async (_case, reply) => {
+    const { ctx, ctrl } = await open();
+    ctx.answer("/composechat", reply);
+    ctrl.draft.value = "hello";
+    ctrl.submit();
+    await ctx.flush();
+    expect(ctx.emitted).toEqual([]);
+    expect(shown(ctrl)).toEqual([]);
+    expect(ctrl.draft.value).toBe("hello");
+  });
+
+  it.each([
+    ["an empty box", "yes", ""],
+    ["the partner's chat disabled", "no", "hello"],
+  ])("sends nothing with %s", async (_case, setting, typed) => {
+    const { ctx, ctrl } = await open({ argument: `mob=${PARTNER}&settings=${setting}` });
+    ctrl.draft.value = typed;
+    ctrl.submit();
+    await ctx.flush();
+    expect(ctx.sent.map((s) => s.path)).toEqual(["/getchats"]);
+  });
+
+  it("sends a text of spaces", async () => {
+    const { ctx, ctrl } = await open();
+    ctrl.draft.value = "  ";
+    ctrl.submit();
+    await ctx.flush();
+    expect(ctx.sent.at(-1)?.body?.text).toBe("  ");
+  });
+});
+
+describe("chat: live lines", () => {
+  it.each([
+    ["from the partner to the user", PARTNER, ME, true],
+    ["from a third member to the user", OTHER, ME, false],
+    ["the echo of the user's own line", ME, PARTNER, false],
+    ["from the partner to someone else", PARTNER, OTHER, false],
+  ])("a line %s is shown: %s", async (_case, sender, receiver, added) => {
+    const { ctx, ctrl } = await open();
+    ctx.deliver("chat_message", {
+      sender,
+      receiver,
+      member: [receiver, sender],
+      text: "it's live",
+    });
+    expect(shown(ctrl)).toEqual(added ? [["partner", "it's live"]] : []);
+  });
+
+  it("stops listening on leaving, so a screen entered again shows each line once", async () => {
+    const ctx = fakeCtx({
+      store: { login: "yes", user_array: JSON.stringify({ mobile: ME }) },
+      argument: `mob=${PARTNER}&settings=yes`,
+    });
+    for (let i = 0; i < 2; i++) {
+      await open({ ctx });
+      leave(ctx);
+    }
+    expect(ctx.listenerCount("chat_message")).toBe(0);
+    const { ctrl } = await open({ ctx });
+    expect(ctx.listenerCount("chat_message")).toBe(1);
+    ctx.deliver("chat_message", {
+      sender: PARTNER,
+      receiver: ME,
+      member: [ME, PARTNER],
+      text: "x",
+    });
+    expect(shown(ctrl)).toEqual([["partner", "x"]]);
+  });
+});

@@ -1,0 +1,135 @@
+// The one-to-one chat with another member. The partner and the partner's chat setting come in the
+// address ("mob=<mobile>&settings=<yes|no>"); lines arrive live while the screen is shown.
+import { computed, signal } from "@preact/signals";
+import type { EventPayloads } from "@corvane/protocol/events";
+import type { Ctx } from "../../app/ctx";
+import { isRefusal } from "../../services/api";
+import { notSignedOut } from "../../services/sessionStore";
+import { urlify } from "../../services/urlify";
+import { text } from "./grouplistingRows";
+
+export interface ChatLine {
+  sender: string;
+  /** May hold the link elements made when the line was written. */
+  text: string;
+}
+
+export interface ChatBubble {
+  key: number;
+  own: boolean;
+  text: string;
+}
+
+/** "active": SEND works; "disabled": greyed and inert; "absent": no SEND at all. */
+export type SendControl = "active" | "disabled" | "absent";
+
+/** The values of the first two name=value pairs, by position, whatever their names. */
+export function chatArgument(argument: string): { partner: string; setting: string } {
+  const [first = "", second = ""] = argument.split("&");
+  return { partner: pairValue(first), setting: pairValue(second) };
+}
+
+function pairValue(pair: string): string {
+  const eq = pair.indexOf("=");
+  const raw = eq < 0 ? "" : pair.slice(eq + 1);
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
+}
+
+function chatLines(reply: unknown): ChatLine[] {
+  if (!Array.isArray(reply)) return [];
+  return reply
+    .filter((e): e is Record<string, unknown> => typeof e === "object" && e !== null)
+    .map((e) => ({ sender: text(e.sender), text: text(e.text) }));
+}
+
+export function chatCtrl(ctx: Ctx) {
+  const { store, api, live, nav } = ctx;
+  const me = text(store.user().mobile);
+  const { partner, setting } = chatArgument(nav.argument());
+  /** Names the conversation in every request and event: the partner first, then the user. */
+  const member = [partner, me];
+  const sendControl: SendControl =
+    setting === "yes" ? "active" : setting === "no" ? "disabled" : "absent";
+  const disabledNotice = setting === "no";
+
+  const loaded = signal<ChatLine[]>([]);
+  /** Lines received live or sent since the conversation was loaded. */
+  const added = signal<ChatLine[]>([]);
+  const bubbles = computed((): ChatBubble[] =>
+    [...loaded.value, ...added.value].map((line, key) => ({
+      key,
+      own: me !== "" && line.sender === me,
+      text: line.text,
+    })),
+  );
+  const draft = signal("");
+  /** The text box has the focus: the layout keeps room for the keyboard below the lines. */
+  const typing = signal(false);
+  /** Raised whenever the conversation should show its end. */
+  const scrollToEnd = signal(0);
+  const showEnd = () => void scrollToEnd.value++;
+
+  function focusChanged(focused: boolean): void {
+    typing.value = focused;
+    showEnd();
+  }
+
+  function submit(): void {
+    if (sendControl !== "active") return;
+    const typed = draft.value;
+    if (typed === "") return;
+    const linked = urlify(typed);
+    const body = { receiver: partner, member, image_array: "", sender: me, text: linked };
+    void api.post("/composechat", body).then((reply) => {
+      // A refused line never reached the partner: it is neither announced nor shown as sent.
+      if (isRefusal(reply)) return;
+      live.emit("chat_message", { sender: me, member, receiver: partner, text: linked });
+      added.value = [...added.value, { sender: me, text: linked }];
+      // Keep whatever was typed while the line was on its way.
+      draft.value = draft.value.startsWith(typed) ? draft.value.slice(typed.length) : draft.value;
+      showEnd();
+    });
+  }
+
+  // The relay also echoes the user's own lines back; those name the partner as receiver.
+  function received(payload: EventPayloads["chat_message"]): void {
+    if (
+      me === "" ||
+      partner === "" ||
+      text(payload.receiver) !== me ||
+      text(payload.sender) !== partner
+    )
+      return;
+    added.value = [...added.value, { sender: partner, text: text(payload.text) }];
+    showEnd();
+  }
+
+  function start(): void {
+    if (!notSignedOut(store)) return nav.go("signup");
+    void api.post("/getchats", { member }).then((reply) => {
+      loaded.value = chatLines(reply);
+      showEnd();
+    });
+    live.on("chat_message", received);
+    ctx.onLeave(() => live.off("chat_message", received));
+  }
+  start();
+
+  return {
+    partner,
+    bubbles,
+    draft,
+    typing,
+    scrollToEnd,
+    sendControl,
+    disabledNotice,
+    focusChanged,
+    submit,
+  };
+}
+
+export type ChatController = ReturnType<typeof chatCtrl>;

@@ -1,0 +1,386 @@
+import { describe, expect, it } from "vitest";
+import type { MessageEntry } from "@corvane/protocol/messages";
+import type { ShareContent } from "../../platform/types";
+import { fakeCtx, pending, type FakeCtx } from "../../testing/fakeCtx";
+import { groupCtrl } from "./group";
+import { attachMs } from "./groupFeed";
+
+const me = "9000000001";
+const day = 86_400_000;
+
+const msg = (id: string, over: Partial<MessageEntry> = {}): MessageEntry => ({
+  _id: id,
+  title: `Title ${id}`,
+  text: `Text ${id}`,
+  image_array: [""],
+  video_array: "",
+  like: [],
+  ddate: new Date(0).toISOString(),
+  ...over,
+});
+
+function feed(messages: MessageEntry[], owner = "no", indusrty: unknown[] = []) {
+  return { messages, owner, indusrty, extra: "kept" };
+}
+
+async function open(reply: unknown, options: { network?: "none" | "online" } = {}) {
+  const ctx = fakeCtx({
+    store: { parameter: "GRP123", user_array: JSON.stringify({ mobile: me, type: 1 }) },
+  });
+  ctx.network.state = options.network ?? "online";
+  ctx.answer("/viewgroup", reply as never);
+  const ctrl = groupCtrl(ctx);
+  await ctx.flush();
+  return { ctx, ctrl };
+}
+
+const ids = (ctrl: ReturnType<typeof groupCtrl>) => ctrl.rows.value.map((r) => r.id);
+const offlineAlert = {
+  title: "Internet Disconnected",
+  text: "The internet is disconnected on your device.",
+};
+
+describe("group feed entry", () => {
+  it.each([[undefined], [""]])(
+    "parameter %j sends the user home without a request",
+    (parameter) => {
+      const ctx = fakeCtx({ store: parameter === undefined ? {} : { parameter } });
+      groupCtrl(ctx);
+      expect(ctx.moves).toEqual(["dashboard"]);
+      expect(ctx.sent).toEqual([]);
+    },
+  );
+
+  it("loads the feed under the busy cover, newest first, and caches the labelled reply", async () => {
+    const ctx = fakeCtx({
+      store: { parameter: "GRP123", user_array: JSON.stringify({ mobile: me }) },
+    });
+    ctx.answer("/viewgroup", pending);
+    const ctrl = groupCtrl(ctx);
+    expect(ctx.sent).toEqual([
+      { kind: "post", path: "/viewgroup", body: { id: "GRP123", mobile: me } },
+    ]);
+    expect(ctx.busy.visible.value).toBe(true);
+    expect(ctrl.state.value).toBe("waiting");
+
+    const { ctx: loaded, ctrl: shown } = await open(
+      feed([msg("a", { ddate: new Date(-2 * day).toISOString() }), msg("b")]),
+    );
+    expect(loaded.busy.visible.value).toBe(false);
+    expect(ids(shown)).toEqual(["b", "a"]);
+    expect(shown.rows.value.map((r) => r.date)).toEqual(["Today", "2 days ago"]);
+    expect(loaded.cached.messages).toEqual([
+      {
+        messages: [
+          { ...msg("a", { ddate: new Date(-2 * day).toISOString() }), date: "2 days ago" },
+          { ...msg("b"), date: "Today" },
+        ],
+        owner: "no",
+        indusrty: [],
+        extra: "kept",
+        group_id: "GRP123",
+      },
+    ]);
+  });
+
+  it("shows the no-messages picture for an empty feed", async () => {
+    const { ctrl } = await open(feed([]));
+    expect(ctrl.empty.value).toBe(true);
+  });
+
+  it("does not cache a refusal", async () => {
+    const { ctx, ctrl } = await open(false);
+    expect(ctx.cached.messages).toEqual([]);
+    expect(ctrl.empty.value).toBe(true);
+  });
+
+  it("attaches carousels and the viewer 2000 ms after the load", async () => {
+    const { ctx, ctrl } = await open(feed([msg("a")]));
+    ctx.tick(attachMs - 1);
+    expect(ctrl.attached.value).toBe(false);
+    ctx.tick(1);
+    expect(ctrl.attached.value).toBe(true);
+  });
+
+  it("rows hide empty pictures and missing videos", async () => {
+    const { ctrl } = await open(
+      feed([
+        msg("a", { image_array: [""], video_array: "" }),
+        msg("b", {
+          image_array: ["https://x/1.jpg", "", "https://x/2.jpg"],
+          video_array: "https://x/v.mp4?t=1",
+        }),
+      ]),
+    );
+    expect(ctrl.rows.value.map((r) => [r.pictures, r.video])).toEqual([
+      [["https://x/1.jpg", "https://x/2.jpg"], "https://x/v.mp4?t=1"],
+      [[], ""],
+    ]);
+    expect(ctrl.viewerPictures.value).toEqual(["https://x/1.jpg", "https://x/2.jpg"]);
+    expect(ctrl.rows.value.map((r) => r.firstPicture)).toEqual([0, 2]);
+  });
+});
+
+describe("group feed offline", () => {
+  async function visit(ctx: FakeCtx, messages: MessageEntry[], owner: string) {
+    ctx.answer("/viewgroup", feed(messages, owner, [{ aboutus: "yes" }]));
+    groupCtrl(ctx);
+    await ctx.flush();
+  }
+
+  it("shows the later of two visits, with the labels of that visit", async () => {
+    const ctx = fakeCtx({
+      store: { parameter: "GRP123", user_array: JSON.stringify({ mobile: me }) },
+    });
+    await visit(ctx, [msg("old")], "no");
+    ctx.tick(3 * day);
+    await visit(ctx, [msg("old"), msg("new", { ddate: new Date(3 * day).toISOString() })], "yes");
+    ctx.store.set("parameter", "OTHER1");
+    await visit(ctx, [msg("other")], "no");
+    ctx.store.set("parameter", "GRP123");
+    ctx.tick(10 * day);
+
+    ctx.network.state = "none";
+    const ctrl = groupCtrl(ctx);
+    expect(ctx.alerts).toEqual([offlineAlert]);
+    await ctx.flush();
+    expect(ids(ctrl)).toEqual(["new", "old"]);
+    expect(ctrl.rows.value.map((r) => r.date)).toEqual(["Today", "3 days ago"]);
+    expect(ctrl.admin.value).toBe(true);
+    expect(ctrl.services.value.map((b) => b.map((e) => e.key))).toEqual([["about", "gallery"]]);
+    expect(ctx.sent.filter((s) => s.path === "/viewgroup")).toHaveLength(3);
+    ctx.tick(attachMs);
+    expect(ctrl.attached.value).toBe(false);
+  });
+
+  it("without a cached visit shows the alert and a blank area", async () => {
+    const { ctx, ctrl } = await open(feed([msg("a")]), { network: "none" });
+    expect(ctx.alerts).toEqual([offlineAlert]);
+    expect(ctx.sent).toEqual([]);
+    expect(ctrl.state.value).toBe("blank");
+    expect(ctrl.empty.value).toBe(false);
+  });
+});
+
+describe("likes", () => {
+  it("two quick likes add the user once", async () => {
+    const { ctx, ctrl } = await open(feed([msg("a", { like: ["1"] })]));
+    ctx.answer("/likemessage", true);
+    void ctrl.toggleLike("a");
+    void ctrl.toggleLike("a");
+    await ctx.flush();
+    expect(ctx.sent.filter((s) => s.path === "/likemessage")).toEqual([
+      { kind: "post", path: "/likemessage", body: { id: "a", mobile: me } },
+      { kind: "post", path: "/likemessage", body: { id: "a", mobile: me } },
+    ]);
+    expect(ctrl.rows.value[0]).toMatchObject({ likes: 2, liked: true });
+  });
+
+  it("taking a like back removes only the user's own like", async () => {
+    const { ctx, ctrl } = await open(feed([msg("a", { like: ["1", me, "2", "3"] })]));
+    ctx.answer("/dislikemessage", true);
+    expect(ctrl.rows.value[0]).toMatchObject({ likes: 4, liked: true });
+    await ctrl.toggleLike("a");
+    expect(ctx.sent.at(-1)).toEqual({
+      kind: "post",
+      path: "/dislikemessage",
+      body: { id: "a", mobile: me },
+    });
+    expect(ctrl.rows.value[0]).toMatchObject({ likes: 3, liked: false });
+  });
+
+  it.each([
+    ["no reply", pending],
+    ["a refusal", false],
+  ])("%s changes nothing", async (_case, reply) => {
+    const { ctx, ctrl } = await open(feed([msg("a")]));
+    ctx.answer("/likemessage", reply as never);
+    void ctrl.toggleLike("a");
+    await ctx.flush();
+    expect(ctrl.rows.value[0]).toMatchObject({ likes: 0, liked: false });
+  });
+
+  it("offline shows the alert and sends nothing", async () => {
+    const { ctx, ctrl } = await open(feed([msg("a")]));
+    ctx.network.state = "none";
+    await ctrl.toggleLike("a");
+    expect(ctx.alerts).toEqual([offlineAlert]);
+    expect(ctx.sent.map((s) => s.path)).toEqual(["/viewgroup"]);
+  });
+});
+
+describe("delete", () => {
+  it.each([
+    [true, ["b"], ["Message Deleted Successfully!"], ["/viewgroup", "/deletemessage"]],
+    [false, ["b", "a"], [], ["/viewgroup"]],
+  ])("confirm answered %s", async (answer, left, toasts, paths) => {
+    const { ctx, ctrl } = await open(feed([msg("a"), msg("b")], "yes"));
+    ctx.answer("/deletemessage", true);
+    ctx.confirmAnswer = answer;
+    await ctrl.remove("a");
+    await ctx.flush();
+    expect(ctx.confirms).toEqual([
+      { title: "Delete Message!", text: "Are you sure you want to delete this Message?" },
+    ]);
+    expect(ctx.sent.map((s) => s.path)).toEqual(paths);
+    if (answer) expect(ctx.sent[1].body).toEqual({ id: "a" });
+    expect(ids(ctrl)).toEqual(left);
+    expect(ctx.toasts).toEqual(toasts);
+    expect(ctx.cached.messages[0].messages).toHaveLength(2);
+  });
+
+  it("a member's feed offers no delete", async () => {
+    const { ctx, ctrl } = await open(feed([msg("a")], "no"));
+    expect(ctrl.rows.value[0].canDelete).toBe(false);
+    await ctrl.remove("a");
+    expect(ctx.confirms).toEqual([]);
+  });
+
+  it("a refused delete keeps the message and shows no toast", async () => {
+    const { ctx, ctrl } = await open(feed([msg("a")], "yes"));
+    ctx.answer("/deletemessage", false);
+    await ctrl.remove("a");
+    await ctx.flush();
+    expect(ids(ctrl)).toEqual(["a"]);
+    expect(ctx.toasts).toEqual([]);
+  });
+});
+
+describe("search", () => {
+  const messages = [
+    msg("1", { title: "Sale (today)", text: "prices a.b" }),
+    msg("2", { title: "News", text: "axb a*b", video_array: "https://x/v.mp4" }),
+    msg("3", { title: "Other", text: "nothing here" }),
+  ];
+
+  it.each([
+    ["(", ["1"]],
+    [".", ["1"]],
+    ["*", ["2"]],
+    ["SALE", ["1"]],
+    ["a", ["1", "2"]],
+  ])("%j shows the results in reply order", async (typed, expected) => {
+    const { ctrl } = await open(feed(messages));
+    ctrl.search(typed);
+    expect(ctrl.view.value).toBe("results");
+    expect(ids(ctrl)).toEqual(expected);
+  });
+
+  it("results rows show no video", async () => {
+    const { ctrl } = await open(feed(messages));
+    ctrl.search("news");
+    expect(ctrl.rows.value.map((r) => r.video)).toEqual([""]);
+  });
+
+  it("switches views only as typed text matches or clears", async () => {
+    const { ctrl } = await open(feed(messages));
+    ctrl.search("zzz");
+    expect(ctrl.view.value).toBe("full");
+    expect(ids(ctrl)).toEqual(["3", "2", "1"]);
+    ctrl.search("other");
+    expect(ids(ctrl)).toEqual(["3"]);
+    ctrl.search("otherz");
+    expect(ctrl.view.value).toBe("results");
+    expect(ctrl.empty.value).toBe(true);
+    ctrl.search("");
+    expect(ctrl.view.value).toBe("full");
+    expect(ids(ctrl)).toEqual(["3", "2", "1"]);
+  });
+
+  it("a like in the results shows in both lists", async () => {
+    const { ctx, ctrl } = await open(feed(messages));
+    ctx.answer("/likemessage", true);
+    ctrl.search("news");
+    await ctrl.toggleLike("2");
+    expect(ctrl.rows.value[0].liked).toBe(true);
+    ctrl.search("");
+    expect(ctrl.rows.value[1].liked).toBe(true);
+  });
+
+  it("offline shows the alert on every key and keeps the view", async () => {
+    const { ctx, ctrl } = await open(feed(messages));
+    ctx.network.state = "none";
+    ctrl.search("n");
+    ctrl.search("ne");
+    expect(ctx.alerts).toEqual([offlineAlert, offlineAlert]);
+    expect(ctrl.view.value).toBe("full");
+  });
+});
+
+describe("share", () => {
+  it("hands the first message of that id to the share sheet", async () => {
+    const { ctx, ctrl } = await open(
+      feed([
+        msg("a", {
+          title: "Offer",
+          text: "Read <a href='#/openbrowser?https://a.example/x' target='_new'>https://a.example/x</a>",
+          image_array: ["https://x/1.jpg", ""],
+        }),
+        msg("a", { title: "Later copy" }),
+      ]),
+    );
+    const shared: ShareContent[] = [];
+    ctx.platform.share.share = async (content) => {
+      shared.push(content);
+    };
+    ctrl.share("a");
+    expect(shared).toEqual([
+      {
+        text: "Read https://a.example/x Shared via Corvane.",
+        subject: "Offer",
+        fileUrls: ["https://x/1.jpg"],
+      },
+    ]);
+  });
+});
+
+describe("navigation", () => {
+  it.each([
+    ["details", "message", "a,GRP123"],
+    ["forward", "forwardmessage", "a,GRP123"],
+  ] as const)("%s leaves the message id and the group id", async (op, screen, parameter) => {
+    const { ctx, ctrl } = await open(feed([msg("a")]));
+    ctrl[op]("a");
+    expect(ctx.moves).toEqual([screen]);
+    expect(ctx.store.get("parameter")).toBe(parameter);
+  });
+
+  it("compose leaves only the group id", async () => {
+    const { ctx, ctrl } = await open(feed([msg("a")], "yes"));
+    ctx.store.set("parameter", "a,GRP123");
+    ctrl.compose();
+    expect(ctx.moves).toEqual(["compose"]);
+    expect(ctx.store.get("parameter")).toBe("GRP123");
+  });
+
+  it.each([
+    ["openProfile", "groupdescription"],
+    ["openMembers", "groupmembers"],
+  ] as const)("%s leads to %s with the group id kept", async (op, screen) => {
+    const { ctx, ctrl } = await open(feed([]));
+    ctrl[op]();
+    expect(ctx.moves).toEqual([screen]);
+    expect(ctx.store.get("parameter")).toBe("GRP123");
+  });
+
+  it.each([["details"], ["forward"], ["compose"], ["openProfile"], ["openMembers"]] as const)(
+    "%s offline shows the alert and stays",
+    async (op) => {
+      const { ctx, ctrl } = await open(feed([msg("a")], "yes"));
+      ctx.network.state = "none";
+      (ctrl[op] as (id: string) => void)("a");
+      expect(ctx.moves).toEqual([]);
+      expect(ctx.alerts).toEqual([offlineAlert]);
+    },
+  );
+
+  it("the service menu opens, closes and leads to the chosen service", async () => {
+    const { ctx, ctrl } = await open(feed([], "no", [{ feedback: "yes" }]));
+    ctrl.toggleMenu();
+    expect(ctrl.menuOpen.value).toBe(true);
+    ctrl.closeMenu();
+    expect(ctrl.menuOpen.value).toBe(false);
+    ctrl.openService(ctrl.services.value[0][0].screen);
+    expect(ctx.moves).toEqual(["menufeedback"]);
+  });
+});

@@ -1,0 +1,125 @@
+// The group feed's rules as plain functions: date labels, pictures and video of a message, the
+// literal search, likes, the service menu built from the industry flags, and the share text.
+import type { IndustryRecord } from "@corvane/protocol/industries";
+import type { MessageEntry } from "@corvane/protocol/messages";
+
+export const dayMs = 86_400_000;
+
+/** Carousels (and on the feed the picture viewer) join the rows this long after a load is shown. */
+export const attachMs = 2000;
+
+/** Ids, numbers and texts of a reply are compared and shown as text. */
+export function text(value: unknown): string {
+  return value === undefined || value === null ? "" : String(value);
+}
+
+/**
+ * "Today", "Yesterday", "N days ago" up to 6, else the date ("Tue Mar 01 2016", local time). The
+ * distance in days is rounded to the nearest whole day, halves up, in either direction; a time
+ * that cannot be read gives "".
+ */
+export function dateLabel(ddate: unknown, now: Date): string {
+  if (typeof ddate !== "string" && typeof ddate !== "number") return "";
+  if (ddate === "") return "";
+  const when = new Date(ddate);
+  if (Number.isNaN(when.getTime())) return "";
+  const days = Math.floor(Math.abs(when.getTime() - now.getTime()) / dayMs + 0.5);
+  if (days === 0) return "Today";
+  if (days === 1) return "Yesterday";
+  if (days < 7) return `${days} days ago`;
+  return when.toDateString();
+}
+
+/** Copies of the messages, each with its date label written into "date". */
+export function withDateLabels(messages: MessageEntry[], now: Date): MessageEntry[] {
+  return messages.map((m) => ({ ...m, date: dateLabel(m.ddate, now) }));
+}
+
+/** The message's picture addresses; an empty text stands for "no picture" ([""] is sent so). */
+export function picturesOf(entry: Pick<MessageEntry, "image_array">): string[] {
+  const list: unknown = entry.image_array;
+  return Array.isArray(list) ? list.map(text).filter((src) => src !== "") : [];
+}
+
+export function videoOf(entry: Pick<MessageEntry, "video_array">): string {
+  return text(entry.video_array);
+}
+
+export function likesOf(entry: Pick<MessageEntry, "like">): string[] {
+  const list: unknown = entry.like;
+  return Array.isArray(list) ? list.map(text) : [];
+}
+
+/** The like list with the user in it once, whatever it held before. */
+export function withLike(like: string[], mobile: string): string[] {
+  return like.includes(mobile) ? like : [...like, mobile];
+}
+
+/** The like list without the user; everyone else's like stays, in order. */
+export function withoutLike(like: string[], mobile: string): string[] {
+  return like.filter((m) => m !== mobile);
+}
+
+/** Case-insensitive and literal: every typed character stands for itself. */
+export function matchesSearch(entry: Pick<MessageEntry, "title" | "text">, typed: string): boolean {
+  const needle = typed.toLowerCase();
+  return (
+    text(entry.text).toLowerCase().includes(needle) ||
+    text(entry.title).toLowerCase().includes(needle)
+  );
+}
+
+/** The matching messages in reply order. */
+export function searchMessages(messages: MessageEntry[], typed: string): MessageEntry[] {
+  return messages.filter((m) => matchesSearch(m, typed));
+}
+
+export type ServiceKey = "about" | "contact" | "feedback" | "gallery" | "leave" | "reservation";
+
+export interface ServiceEntry {
+  key: ServiceKey;
+  label: string;
+  /** The screen the entry leads to. */
+  screen: string;
+}
+
+const yes = (record: IndustryRecord, flag: string) => record[flag] === "yes";
+
+/** One block of entries per industry record, in menu order; administrators get their screens. */
+export function serviceEntries(industries: unknown, admin: boolean): ServiceEntry[][] {
+  if (!Array.isArray(industries)) return [];
+  return industries
+    .filter((r): r is IndustryRecord => !!r && typeof r === "object")
+    .map((record) => {
+      const entries: ServiceEntry[] = [];
+      const add = (key: ServiceKey, label: string, member: string, administrator = member) =>
+        entries.push({ key, label, screen: admin ? administrator : member });
+      if (yes(record, "aboutus")) add("about", "About", "menuabout");
+      if (yes(record, "contactus")) add("contact", "Contact", "menucontact");
+      if (yes(record, "feedback")) add("feedback", "Feedback", "menufeedback", "menufeedbackadmin");
+      add("gallery", "Gallery", "menugallery", "menugalleryadmin");
+      if (yes(record, "leave")) add("leave", "Leave", "menuleavelist", "menuleavelistadmin");
+      if (yes(record, "reservation"))
+        add("reservation", "Reservation", "menureservationlist", "menureservationlistadmin");
+      return entries;
+    });
+}
+
+const entities: Record<string, string> = {
+  "&amp;": "&",
+  "&lt;": "<",
+  "&gt;": ">",
+  "&quot;": '"',
+  "&#39;": "'",
+};
+
+// The link element made at compose time, with the address escaped the way urlify escapes it.
+const linkElement = /<a href='#\/openbrowser\?([^'<>]*)' target='_new'>[^<]*<\/a>/g;
+
+/** The text handed to the share sheet: in-app browser links back to plain addresses. */
+export function shareText(stored: unknown): string {
+  const plain = text(stored).replace(linkElement, (_link, address: string) =>
+    address.replace(/&(?:amp|lt|gt|quot|#39);/g, (e) => entities[e]),
+  );
+  return `${plain} Shared via Corvane.`;
+}

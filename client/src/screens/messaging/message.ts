@@ -1,0 +1,57 @@
+// One message on its own, loaded afresh: title, text and pictures. The feed leaves "message id,
+// group id" under "parameter"; the group id alone goes back at once, so that the feed and the group
+// screens reached from here find it there again, whatever happens to the load.
+import { computed, signal } from "@preact/signals";
+import type { Ctx } from "../../app/ctx";
+import type { MessageEntry } from "@corvane/protocol/messages";
+import { attachMs, picturesOf, text } from "./groupFeed";
+
+export interface MessageRow {
+  key: string;
+  title: string;
+  text: string;
+  pictures: string[];
+}
+
+/** waiting: nothing below the header; shown: the reply's entries (an empty reply shows the no-messages picture). */
+export type MessageState = "waiting" | "shown";
+
+export function messageCtrl(ctx: Ctx) {
+  const { store, nav } = ctx;
+  const parameter = text(store.get("parameter"));
+  const comma = parameter.indexOf(",");
+  const messageId = comma < 0 ? parameter : parameter.slice(0, comma);
+  const groupId = comma < 0 ? "" : parameter.slice(comma + 1);
+
+  const state = signal<MessageState>("waiting");
+  const rows = signal<MessageRow[]>([]);
+  const attached = signal(false);
+  /** The no-messages picture stands in for an empty reply. */
+  const empty = computed(() => state.value === "shown" && rows.value.length === 0);
+
+  async function start(): Promise<void> {
+    store.set("parameter", groupId);
+    if (messageId === "") {
+      nav.go("dashboard");
+      return;
+    }
+    const reply = await ctx.api.post("/viewmessage", { id: messageId });
+    const entries = Array.isArray(reply)
+      ? reply.filter((m): m is MessageEntry => !!m && typeof m === "object")
+      : [];
+    rows.value = entries.map((m, n) => ({
+      key: `${text(m._id)}#${n}`,
+      title: text(m.title),
+      text: text(m.text),
+      pictures: picturesOf(m),
+    }));
+    state.value = "shown";
+    const timer = ctx.timers.setTimeout(() => (attached.value = true), attachMs);
+    ctx.onLeave(() => ctx.timers.clearTimeout(timer));
+  }
+  void start();
+
+  return { state, rows, empty, attached };
+}
+
+export type MessageController = ReturnType<typeof messageCtrl>;

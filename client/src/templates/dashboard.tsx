@@ -1,0 +1,235 @@
+import { Component } from "preact";
+import { useEffect, useRef, useState } from "preact/hooks";
+import { HeaderBar } from "../app/HeaderBar";
+import { LetterBadge } from "../app/LetterBadge";
+import type { ChannelTile, DashboardController, GroupRow } from "../screens/groups/dashboard";
+import "./dashboard.css";
+
+const channelIcon = (tile: ChannelTile) => `${import.meta.env.BASE_URL}channels/${tile.id}.svg`;
+
+interface RowProps {
+  row: GroupRow;
+  open: (entry: GroupRow["entry"]) => void;
+}
+
+function sameBadges(a: readonly number[], b: readonly number[]): boolean {
+  return a === b || (a.length === b.length && a.every((n, i) => n === b[i]));
+}
+
+function rowLabel(row: GroupRow): string {
+  const parts = [row.name];
+  if (row.owned) parts.push("your channel");
+  for (const count of row.unread) parts.push(`${count} unread`);
+  return parts.join(", ");
+}
+
+/**
+ * One channel row. A row is one component with a handful of elements (crown and speech bubbles
+ * are drawn by CSS), and it redraws only when its own group, crown or badges change: a list of
+ * a thousand channels shows at once, and a counter update touches only the rows it concerns.
+ */
+class GroupRowView extends Component<RowProps, { failed: string }> {
+  override state = { failed: "" };
+
+  override shouldComponentUpdate(next: RowProps, state: { failed: string }): boolean {
+    const { row, open } = this.props;
+    return (
+      state.failed !== this.state.failed ||
+      next.open !== open ||
+      next.row.entry !== row.entry ||
+      next.row.owned !== row.owned ||
+      !sameBadges(next.row.unread, row.unread)
+    );
+  }
+
+  override render() {
+    const { row, open } = this.props;
+    const { image } = row;
+    // A picture that cannot be loaded falls back to the letter badge, as a missing one does.
+    const picture = image !== "" && this.state.failed !== image;
+    return (
+      <li class="dash-row">
+        <button
+          type="button"
+          class="dash-row-button"
+          aria-label={rowLabel(row)}
+          onClick={() => open(row.entry)}
+        >
+          <span class={row.owned ? "dash-icon dash-owned" : "dash-icon"}>
+            {picture ? (
+              <img
+                class="dash-picture"
+                src={image}
+                alt=""
+                width={48}
+                height={48}
+                loading="lazy"
+                decoding="async"
+                onError={() => this.setState({ failed: image })}
+              />
+            ) : (
+              // Called, not mounted: the badge holds no state, and a row stays one component.
+              LetterBadge({ name: row.name })
+            )}
+          </span>
+          <span class="dash-name">{row.name}</span>
+          {row.unread.map((count, i) => (
+            <span key={i} class="dash-unread">
+              {count}
+            </span>
+          ))}
+        </button>
+      </li>
+    );
+  }
+}
+
+function Tiles({ ctrl }: { ctrl: DashboardController }) {
+  return (
+    <section class="dash-tiles" hidden={!ctrl.tilesShown.value} aria-label="Content channels">
+      <ul class="dash-list">
+        {ctrl.tiles.value.map((tile) => (
+          <li key={tile.id} class="dash-row dash-tile">
+            <button type="button" class="dash-row-button" onClick={() => ctrl.openTile(tile.id)}>
+              <span class="dash-icon">
+                <img src={channelIcon(tile)} alt="" width={48} height={48} />
+              </span>
+              <span class="dash-name">{tile.label}</span>
+            </button>
+            <button
+              type="button"
+              class="dash-unsubscribe"
+              aria-label={`Unsubscribe ${tile.label}`}
+              title={`Unsubscribe ${tile.label}`}
+              onClick={() => void ctrl.unsubscibe(tile.id)}
+            >
+              -
+            </button>
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}
+
+const firstRows = 40;
+const rowsPerFrame = 150;
+
+/**
+ * The first rows of a long list at once and the rest over the next frames, so that a thousand
+ * channels or matches hold up neither the first paint nor a key press. With `restart`, a new
+ * list starts over (the search results on every key); without, rows once drawn stay drawn.
+ */
+function useRowsInFrames<T>(list: readonly T[], restart: boolean): readonly T[] {
+  const [grown, setGrown] = useState({ list, limit: firstRows });
+  const limit = restart && grown.list !== list ? firstRows : grown.limit;
+  const more = limit < list.length;
+  useEffect(() => {
+    if (!more) return;
+    const frame = requestAnimationFrame(() => setGrown({ list, limit: limit + rowsPerFrame }));
+    return () => cancelAnimationFrame(frame);
+  }, [list, limit, more]);
+  return more ? list.slice(0, limit) : list;
+}
+
+/** Scrolls `end` into view on each request, waiting while the kept screen is hidden. */
+function useScrollToEnd(request: number, end: { current: HTMLElement | null }) {
+  useEffect(() => {
+    const el = end.current;
+    if (request === 0 || !el) return;
+    // A hidden screen has no layout boxes; it gets them again when it is shown.
+    const visible = () => el.getClientRects().length > 0;
+    const scroll = () => {
+      const reduced = window.matchMedia?.("(prefers-reduced-motion: reduce)").matches;
+      el.scrollIntoView({ block: "end", behavior: reduced ? "auto" : "smooth" });
+    };
+    if (visible()) return scroll();
+    if (typeof ResizeObserver === "undefined") return;
+    const watch = new ResizeObserver(() => {
+      if (!visible()) return;
+      watch.disconnect();
+      scroll();
+    });
+    watch.observe(el.parentElement ?? el);
+    return () => watch.disconnect();
+  }, [request, end]);
+}
+
+export function DashboardView({ ctrl }: { ctrl: DashboardController }) {
+  const end = useRef<HTMLDivElement>(null);
+  useScrollToEnd(ctrl.scrollRequest.value, end);
+  const main = ctrl.view.value === "main";
+  const listState = ctrl.listState.value;
+  const rows = useRowsInFrames(ctrl.rows.value, false);
+  const searchRows = useRowsInFrames(ctrl.searchRows.value, true);
+  const onSearch = (event: Event) => ctrl.search((event.currentTarget as HTMLInputElement).value);
+
+  return (
+    <>
+      <HeaderBar
+        screen="dashboard"
+        fourth="compose"
+        showCompose={ctrl.showAdmin.value}
+        onCompose={ctrl.grouplisting}
+      />
+      <div class="dash-search" role="search">
+        <input
+          type="search"
+          class="dash-search-field"
+          placeholder="Search your channels"
+          aria-label="Search your channels"
+          autocomplete="off"
+          enterKeyHint="search"
+          value={ctrl.query.value}
+          onInput={onSearch}
+          onKeyUp={onSearch}
+        />
+      </div>
+      <main class="dash">
+        <h1 class="visually-hidden">Your channels</h1>
+        <div class="dash-main" hidden={!main}>
+          <ul class="dash-list" aria-label="Your channels">
+            {rows.map((row) => (
+              <GroupRowView key={row.key} row={row} open={ctrl.open} />
+            ))}
+          </ul>
+          {listState === "empty" && (
+            <div class="dash-empty">
+              <p class="dash-empty-title">No channels yet</p>
+              <p class="dash-empty-text">
+                Join a channel with the join button above to see its updates here.
+              </p>
+            </div>
+          )}
+          <Tiles ctrl={ctrl} />
+        </div>
+        <div class="dash-results" hidden={main}>
+          <ul class="dash-list" aria-label="Matching channels">
+            {searchRows.map((row) => (
+              <GroupRowView key={row.key} row={row} open={ctrl.open} />
+            ))}
+          </ul>
+          {searchRows.length === 0 && <p class="dash-no-match">No matching channels</p>}
+        </div>
+        <div ref={end} class="dash-end" />
+      </main>
+      <button
+        type="button"
+        class="dash-add"
+        hidden={!main || !ctrl.showAdmin.value}
+        aria-label="Create a channel"
+        title="Create a channel"
+        onClick={ctrl.creategroup}
+      >
+        <svg viewBox="0 0 24 24" width="32" height="32" aria-hidden="true">
+          <path
+            d="M12 4v16M4 12h16"
+            stroke="currentColor"
+            stroke-width="2.6"
+            stroke-linecap="round"
+          />
+        </svg>
+      </button>
+    </>
+  );
+}

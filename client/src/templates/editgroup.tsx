@@ -1,0 +1,34 @@
+import { HeaderBar } from "../app/HeaderBar";
+import type { EditgroupController } from "../screens/groups/editgroup";
+import { DescriptionField, GroupForm, IconPicker, NameField, TypeToggle } from "./creategroup";
+import "./groups.css";
+
+// The fields stay disabled until the group has loaded: a form without the group's record has
+// nothing to send back.
+export function EditgroupView({ ctrl }: { ctrl: EditgroupController }) {
+  const disabled = !ctrl.loaded.value;
+  return (
+    <>
+      <HeaderBar screen="editgroup" fourth="compose" onCompose={ctrl.compose} />
+      <main class="gr-screen">
+        <GroupForm onSubmit={ctrl.submit}>
+          <NameField value={ctrl.name} placeholder="Group Name" disabled={disabled} />
+          <DescriptionField
+            value={ctrl.description}
+            placeholder="Group Description"
+            disabled={disabled}
+          />
+          <IconPicker
+            address={ctrl.imagePath.value}
+            onPick={ctrl.selectImages}
+            disabled={disabled}
+          />
+          <TypeToggle type={ctrl.type.value} onToggle={ctrl.checkbox} disabled={disabled} />
+          <button class="btn btn-primary gr-submit" type="submit">
+            Update Channel
+          </button>
+        </GroupForm>
+      </main>
+    </>
+  );
+}
