@@ -1,0 +1,337 @@
+// Sign-in, registration, password reset and the signed-in user's own account. Every function
+// answers what the client expects: the user's record, a refusal (`false`, or `[]` where the client
+// expects a list), or `{ data: <code word> }`.
+import { randomBytes } from "node:crypto";
+import type { UserRecord } from "@corvane/protocol/records";
+import { uploads } from "@corvane/protocol/operations";
+import { hashPassword, verifyPassword } from "../passwords";
+import type { Db } from "../store/db";
+import * as users from "../store/users";
+import type { Clock, SmsTransport } from "../types";
+import { endSessions, issueSession } from "./sessions";
+import { checkOtp, lockNumber, sendOtp, useOtp } from "./otp";
+import { freshCode, judgeAdminCode, spendSignupCode } from "./signupCodes";
+
+export interface AccountsContext {
+  db: Db;
+  sms: SmsTransport;
+  clock: Clock;
+  /** Profile pictures must be our own uploads, under this origin. */
+  publicOrigin: string;
+}
+
+/** The record as this service sends it: the type always a number. */
+export type AccountRecord = UserRecord & { type: number };
+
+function recordOf(row: users.UserRow, token: string): AccountRecord {
+  return { ...users.toUserRecord(row, token), type: row.type };
+}
+
+export type Refusal = false;
+export type OtpReply = { success: true } | Refusal;
+export type RegisterReply =
+  AccountRecord | Refusal | { data: "otpnotmatched" | "notvalidsubusercode" | "signupcodeend" };
+export type ResetReply = AccountRecord | Refusal | { data: "otpnotmatched" };
+export interface SubCodeEntry {
+  signupcode: string;
+  subusercode: string;
+}
+
+export const accountLimits = { username: 100, email: 254, password: 200 } as const;
+
+const isMobile = (value: string) => /^\d{10}$/.test(value);
+
+const isPassword = (value: string) => value.length > 0 && value.length <= accountLimits.password;
+
+const isUsername = (value: string) =>
+  value.trim().length > 0 && value.length <= accountLimits.username && !/[\p{Cc}]/u.test(value);
+
+/** Loose on purpose: the client checks the syntax; this keeps out blanks, junk and huge texts. */
+function isEmail(value: string): boolean {
+  const at = value.lastIndexOf("@");
+  const domain = value.slice(at + 1);
+  return (
+    value.length <= accountLimits.email &&
+    at > 0 &&
+    /^[^\s@]+\.[^\s@]+$/.test(domain) &&
+    !/[\p{Cc}]/u.test(value)
+  );
+}
+
+// Signing in with an unknown number costs the same scrypt work as a wrong password, so the answer
+// time does not tell which numbers are registered.
+let decoy: Promise<{ hash: string; salt: string }> | undefined;
+async function spendDecoyHash(password: string): Promise<void> {
+  decoy ??= hashPassword(randomBytes(32).toString("base64url"));
+  const { hash, salt } = await decoy;
+  await verifyPassword(password, hash, salt);
+}
+
+export interface LoginInput {
+  mobile: string;
+  password: string;
+  device_token?: string;
+}
+
+export async function login(
+  ctx: AccountsContext,
+  input: LoginInput,
+): Promise<AccountRecord | Refusal> {
+  if (!isMobile(input.mobile) || !isPassword(input.password)) return false;
+  const user = await users.byMobile(ctx.db, input.mobile);
+  if (!user) {
+    await spendDecoyHash(input.password);
+    return false;
+  }
+  if (!(await verifyPassword(input.password, user.password_hash, user.password_salt))) return false;
+  if (input.device_token) {
+    await users.update(ctx.db, user.mobile, { device_token: input.device_token });
+    user.device_token = input.device_token;
+  }
+  const token = await issueSession(ctx.db, user.mobile, ctx.clock.now());
+  return recordOf(user, token);
+}
+
+/** Sends a registration code; refused for a number that already has an account. */
+export async function sendRegistrationOtp(ctx: AccountsContext, mobile: string): Promise<OtpReply> {
+  if (!isMobile(mobile) || (await users.byMobile(ctx.db, mobile))) return false;
+  return (await sendOtp(ctx.db, ctx.sms, ctx.clock.now(), mobile, "register"))
+    ? { success: true }
+    : false;
+}
+
+/** Sends a password reset code; refused for a number without an account. */
+export async function sendResetOtp(ctx: AccountsContext, mobile: string): Promise<OtpReply> {
+  if (!isMobile(mobile) || !(await users.byMobile(ctx.db, mobile))) return false;
+  return (await sendOtp(ctx.db, ctx.sms, ctx.clock.now(), mobile, "reset"))
+    ? { success: true }
+    : false;
+}
+
+export interface RegisterInput {
+  mobile: string;
+  type: string | number;
+  username: string;
+  email: string;
+  password: string;
+  confirmpassword: string;
+  otp?: string;
+  signup?: string;
+  device_token?: string;
+  chat_setting?: string;
+}
+
+/** Thrown inside a transaction to undo its writes and answer `reply` instead. */
+class Undo<T> extends Error {
+  constructor(readonly reply: T) {
+    super("undone");
+  }
+}
+
+async function undoable<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    if (error instanceof Undo) return error.reply as T;
+    throw error;
+  }
+}
+
+export async function register(ctx: AccountsContext, input: RegisterInput): Promise<RegisterReply> {
+  const type = Number(input.type);
+  const valid =
+    (type === 1 || type === 3) &&
+    isMobile(input.mobile) &&
+    isUsername(input.username) &&
+    isEmail(input.email) &&
+    isPassword(input.password) &&
+    input.password === input.confirmpassword;
+  if (!valid || (await users.byMobile(ctx.db, input.mobile))) return false;
+  // Hashed before the transaction: scrypt takes a while and the transaction holds a lock.
+  const { hash, salt } = await hashPassword(input.password);
+  const now = ctx.clock.now();
+
+  return undoable(() =>
+    ctx.db.transaction().execute(async (trx): Promise<RegisterReply> => {
+      await lockNumber(trx, input.mobile);
+      if (await users.byMobile(trx, input.mobile)) return false;
+      // The attempt is counted here and stays counted when the code word below refuses, so a
+      // confirmed number cannot be used to try sign-up codes without limit.
+      const otpId = await checkOtp(trx, now, input.mobile, "register", input.otp);
+      if (!otpId) return { data: "otpnotmatched" };
+
+      let role: { type: number; code: string; subCode: string | null } = {
+        type: 3,
+        code: "",
+        subCode: null,
+      };
+      if (type === 1) {
+        const verdict = await judgeAdminCode(trx, input.mobile, input.signup);
+        if ("data" in verdict) return verdict;
+        if (verdict.kind === "admin") {
+          if (!(await spendSignupCode(trx, verdict.code, input.mobile))) {
+            throw new Undo({ data: "signupcodeend" } as const);
+          }
+          role = { type: 1, code: verdict.code, subCode: await freshCode(trx) };
+        } else {
+          role = { type: 2, code: verdict.code, subCode: null };
+        }
+      }
+      if (!(await useOtp(trx, otpId))) throw new Undo({ data: "otpnotmatched" } as const);
+
+      await users.insert(trx, {
+        mobile: input.mobile,
+        type: role.type,
+        username: input.username,
+        email: input.email,
+        image: "",
+        password_hash: hash,
+        password_salt: salt,
+        code: role.code,
+        sub_code: role.subCode,
+        chat_setting: input.chat_setting === "no" ? "no" : "yes",
+        device_token: input.device_token || null,
+        created_at: now.toISOString(),
+      });
+      const token = await issueSession(trx, input.mobile, now);
+      const user = await users.byMobile(trx, input.mobile);
+      return user ? recordOf(user, token) : false;
+    }),
+  );
+}
+
+export interface ResetInput {
+  mobile: string;
+  otp?: string;
+  password: string;
+  confirmpassword: string;
+}
+
+/** Sets a new password with a reset code; every earlier session of the user ends. */
+export async function resetPassword(ctx: AccountsContext, input: ResetInput): Promise<ResetReply> {
+  const valid =
+    isMobile(input.mobile) &&
+    isPassword(input.password) &&
+    input.password === input.confirmpassword;
+  if (!valid || !(await users.byMobile(ctx.db, input.mobile))) return false;
+  const { hash, salt } = await hashPassword(input.password);
+  const now = ctx.clock.now();
+
+  return undoable(() =>
+    ctx.db.transaction().execute(async (trx): Promise<ResetReply> => {
+      const otpId = await checkOtp(trx, now, input.mobile, "reset", input.otp);
+      if (!otpId) return { data: "otpnotmatched" };
+      if (!(await useOtp(trx, otpId))) throw new Undo({ data: "otpnotmatched" } as const);
+      await users.update(trx, input.mobile, { password_hash: hash, password_salt: salt });
+      await endSessions(trx, input.mobile);
+      const token = await issueSession(trx, input.mobile, now);
+      const user = await users.byMobile(trx, input.mobile);
+      return user ? recordOf(user, token) : false;
+    }),
+  );
+}
+
+/** The signed-in user, as the session check found them. */
+export interface Actor {
+  mobile: string;
+  token: string;
+  tokenHash: string;
+}
+
+export interface SubCodeInput {
+  signupcode?: string;
+  mobile?: string;
+}
+
+/** An administrator's own sign-up code and sub-administrator code; nobody else's. */
+export async function subCodes(
+  ctx: AccountsContext,
+  actor: Actor,
+  input: SubCodeInput,
+): Promise<SubCodeEntry[]> {
+  if (input.mobile !== undefined && input.mobile !== actor.mobile) return [];
+  const user = await users.byMobile(ctx.db, actor.mobile);
+  if (!user || user.type !== 1 || !user.sub_code) return [];
+  if (input.signupcode !== undefined && input.signupcode !== user.code) return [];
+  return [{ signupcode: user.code, subusercode: user.sub_code }];
+}
+
+export interface SettingInput {
+  mobile: string;
+  chat_setting: string;
+}
+
+export async function editSetting(
+  ctx: AccountsContext,
+  actor: Actor,
+  input: SettingInput,
+): Promise<{ success: true } | Refusal> {
+  if (input.mobile !== actor.mobile) return false;
+  if (input.chat_setting !== "yes" && input.chat_setting !== "no") return false;
+  await users.update(ctx.db, actor.mobile, { chat_setting: input.chat_setting });
+  return { success: true };
+}
+
+export interface ProfileInput {
+  mobile?: string;
+  username?: string;
+  email?: string;
+  image?: string;
+  password?: string;
+}
+
+/**
+ * Changes name, e-mail, picture and (when given) password; the client sends its whole record, and
+ * every other member, such as type or code, is ignored. The reply carries the caller's own token:
+ * the session goes on.
+ */
+export async function editProfile(
+  ctx: AccountsContext,
+  actor: Actor,
+  input: ProfileInput,
+): Promise<AccountRecord | Refusal> {
+  if (input.mobile !== undefined && input.mobile !== actor.mobile) return false;
+  const user = await users.byMobile(ctx.db, actor.mobile);
+  if (!user) return false;
+  const changes: users.UserChanges = {};
+  if (input.username !== undefined) {
+    if (!isUsername(input.username)) return false;
+    changes.username = input.username;
+  }
+  if (input.email !== undefined) {
+    if (!isEmail(input.email)) return false;
+    changes.email = input.email;
+  }
+  if (input.image !== undefined) {
+    if (!isProfileImage(ctx.publicOrigin, input.image, user.image)) return false;
+    changes.image = input.image;
+  }
+  // The client sends the password with every edit; only a different one is a change of password.
+  const newPassword =
+    input.password &&
+    !(await verifyPassword(input.password, user.password_hash, user.password_salt))
+      ? input.password
+      : undefined;
+  if (newPassword !== undefined) {
+    if (!isPassword(newPassword)) return false;
+    const { hash, salt } = await hashPassword(newPassword);
+    changes.password_hash = hash;
+    changes.password_salt = salt;
+  }
+
+  const updated = await ctx.db.transaction().execute(async (trx) => {
+    if (Object.keys(changes).length > 0) await users.update(trx, actor.mobile, changes);
+    // A new password locks out whoever knew the old one, on every other phone.
+    if (newPassword !== undefined) await endSessions(trx, actor.mobile, actor.tokenHash);
+    return users.byMobile(trx, actor.mobile);
+  });
+  return updated ? recordOf(updated, actor.token) : false;
+}
+
+/** No picture, the one already set, or a picture uploaded to this service's profile folder. */
+function isProfileImage(publicOrigin: string, image: string, current: string): boolean {
+  if (image === "" || image === current) return true;
+  const folder = `${publicOrigin.replace(/\/+$/, "")}/uploads/${uploads["/uploadprofileimage"].folder}/`;
+  const name = image.slice(folder.length);
+  return image.startsWith(folder) && /^[A-Za-z0-9_-]+(\.[A-Za-z0-9]+)?$/.test(name);
+}
