@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createTestDatabase, type TestDatabase } from "../testing/database";
 import { createUser, dialects } from "../testing";
 import { endSessions, hashToken, issueSession, lookupSession } from "../domain/sessions";
-import { migrateToLatest, migrations } from "./migrations";
+import { migrations } from "./migrations";
 import * as users from "./users";
 
 for (const dialect of dialects()) {
@@ -26,9 +26,9 @@ for (const dialect of dialects()) {
       await mkdir(freshDir);
       const fresh = await createTestDatabase(dialect, freshDir, { migrate: false });
       try {
-        await expect(migrateToLatest(fresh.db)).resolves.toEqual(Object.keys(migrations));
+        await expect(fresh.migrate()).resolves.toEqual(Object.keys(migrations));
         await createUser(fresh.db, { mobile: "9000000000" });
-        await expect(migrateToLatest(fresh.db)).resolves.toEqual([]);
+        await expect(fresh.migrate()).resolves.toEqual([]);
         await expect(users.byMobile(fresh.db, "9000000000")).resolves.toBeDefined();
       } finally {
         await fresh.drop();

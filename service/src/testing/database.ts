@@ -9,14 +9,22 @@ import { migrateToLatest } from "../store/migrations";
 export interface TestDatabase {
   db: Db;
   databaseUrl: string;
+  /** Applies the pending migrations (on PostgreSQL under the catalogue lock). */
+  migrate(): Promise<string[]>;
   drop(): Promise<void>;
 }
 
-async function onServer(url: string, statement: string): Promise<void> {
+// Migrating introspects the catalogue of every schema, and PostgreSQL's catalogue functions fail
+// with "schema … does not exist" when another test file drops its schema at that moment. Test
+// files run in parallel processes, so migrations and drops take turns under one advisory lock.
+const catalogueLock = 7_204_117;
+
+async function underCatalogueLock<T>(url: string, work: (client: pg.Client) => Promise<T>) {
   const client = new pg.Client({ connectionString: url });
   await client.connect();
   try {
-    await client.query(statement);
+    await client.query("select pg_advisory_lock($1)", [catalogueLock]);
+    return await work(client);
   } finally {
     await client.end();
   }
@@ -31,20 +39,25 @@ export async function createTestDatabase(
     const databaseUrl = `sqlite:${join(dataDir, "corvane.db")}`;
     const db = openStore(databaseUrl);
     if (migrate) await migrateToLatest(db);
-    return { db, databaseUrl, drop: () => db.destroy() };
+    return { db, databaseUrl, migrate: () => migrateToLatest(db), drop: () => db.destroy() };
   }
   const databaseUrl = process.env.TEST_DATABASE_URL;
   if (!databaseUrl) throw new Error("TEST_DATABASE_URL is not set");
   const schema = `t_${randomBytes(6).toString("hex")}`;
-  await onServer(databaseUrl, `create schema ${schema}`);
   const db = openStore(databaseUrl, { schema });
-  if (migrate) await migrateToLatest(db);
+  await underCatalogueLock(databaseUrl, async (client) => {
+    await client.query(`create schema ${schema}`);
+    if (migrate) await migrateToLatest(db);
+  });
   return {
     db,
     databaseUrl,
+    migrate: () => underCatalogueLock(databaseUrl, () => migrateToLatest(db)),
     async drop() {
       await db.destroy();
-      await onServer(databaseUrl, `drop schema ${schema} cascade`);
+      await underCatalogueLock(databaseUrl, (client) =>
+        client.query(`drop schema ${schema} cascade`),
+      );
     },
   };
 }
