@@ -85,7 +85,7 @@ export async function login(
   }
   if (!(await verifyPassword(input.password, user.password_hash, user.password_salt))) return false;
   if (input.device_token) {
-    await users.update(ctx.db, user.mobile, { device_token: input.device_token });
+    await users.claimDevice(ctx.db, user.mobile, input.device_token);
     user.device_token = input.device_token;
   }
   const token = await issueSession(ctx.db, user.mobile, ctx.clock.now());
@@ -193,6 +193,7 @@ export async function register(ctx: AccountsContext, input: RegisterInput): Prom
         device_token: input.device_token || null,
         created_at: now.toISOString(),
       });
+      if (input.device_token) await users.claimDevice(trx, input.mobile, input.device_token);
       const token = await issueSession(trx, input.mobile, now);
       const user = await users.byMobile(trx, input.mobile);
       return user ? recordOf(user, token) : false;
@@ -224,6 +225,7 @@ export async function resetPassword(ctx: AccountsContext, input: ResetInput): Pr
       if (!(await useOtp(trx, otpId))) throw new Undo({ data: "otpnotmatched" } as const);
       await users.update(trx, input.mobile, { password_hash: hash, password_salt: salt });
       await endSessions(trx, input.mobile);
+      if (input.device_token) await users.claimDevice(trx, input.mobile, input.device_token);
       const token = await issueSession(trx, input.mobile, now);
       const user = await users.byMobile(trx, input.mobile);
       return user ? recordOf(user, token) : false;

@@ -307,20 +307,31 @@ for (const dialect of dialects()) {
       expect(await harness().call("/login", body())).toMatchObject({ status: 200, body: false });
     });
 
-    it("keeps the device that signs in for push delivery", async () => {
+    it("gives the device that signs in to that user alone", async () => {
       const h = harness();
       const device = JSON.stringify({ endpoint: "https://push.example/abc", keys: {} });
+      const deviceOf = async (mobile: string) =>
+        (
+          await h.service.db
+            .selectFrom("users")
+            .select("device_token")
+            .where("mobile", "=", mobile)
+            .executeTakeFirstOrThrow()
+        ).device_token;
+      await h.call("/login", {
+        mobile: asha.mobile,
+        password: asha.password,
+        device_token: device,
+      });
+      expect(await deviceOf(asha.mobile)).toBe(device);
+      // The same phone signed in by someone else no longer receives the first user's notices.
       await h.call("/login", {
         mobile: ravi.mobile,
         password: ravi.password,
         device_token: device,
       });
-      const row = await h.service.db
-        .selectFrom("users")
-        .select("device_token")
-        .where("mobile", "=", ravi.mobile)
-        .executeTakeFirstOrThrow();
-      expect(row.device_token).toBe(device);
+      expect(await deviceOf(ravi.mobile)).toBe(device);
+      expect(await deviceOf(asha.mobile)).toBeNull();
     });
 
     it("ends every earlier session on a reset and signs in with the new password", async () => {

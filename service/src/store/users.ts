@@ -25,6 +25,20 @@ export async function update(db: Db, mobile: string, changes: UserChanges): Prom
 }
 
 /** The record the client keeps under "user_array": nothing secret, the session token attached. */
+/**
+ * Gives a device to one user: a phone signed in by someone new must stop receiving the previous
+ * user's notifications.
+ */
+export async function claimDevice(db: Db, mobile: string, deviceToken: string): Promise<void> {
+  await db
+    .updateTable("users")
+    .set({ device_token: null })
+    .where("device_token", "=", deviceToken)
+    .where("mobile", "<>", mobile)
+    .execute();
+  await update(db, mobile, { device_token: deviceToken });
+}
+
 export function toUserRecord(row: UserRow, authToken = ""): UserRecord {
   return {
     mobile: row.mobile,
