@@ -2,6 +2,7 @@
 // `commands`; its line in `usage` is what `help` prints.
 import type { AdminCommand } from "./adminContext";
 import { issueSignupCodeCommand, issueSignupCodeUsage } from "./domain/signupCodes";
+import * as featured from "./domain/featuredGroups";
 
 export { UsageError, type AdminCommand, type AdminContext } from "./adminContext";
 
@@ -9,10 +10,14 @@ export const usage: Record<string, string> = {
   help: "help                      list the commands",
   migrate: "migrate                   bring the database to the latest schema",
   "issue-signup-code": issueSignupCodeUsage,
+  "feature-group": featured.featureGroupUsage,
+  "unfeature-group": featured.unfeatureGroupUsage,
 };
 
 export const commands: Record<string, AdminCommand> = {
   "issue-signup-code": issueSignupCodeCommand,
+  "feature-group": featured.featureGroupCommand,
+  "unfeature-group": featured.unfeatureGroupCommand,
   async help(_args, ctx) {
     printHelp(ctx.print);
   },

@@ -14,10 +14,13 @@ import { clientFiles } from "./clientFiles";
 import { createRelayDirectory } from "./domain/directory";
 import { uploadFiles, uploadRoutes } from "./routes/uploads";
 import { accountRoutes } from "./routes/accounts";
+import { groupRoutes } from "./routes/groups";
+import { messageRoutes } from "./routes/messages";
+import { chatRoutes } from "./routes/chat";
 import { attachRelay } from "./live/relay";
 
 /** The domain route plugins, each registered under "/api" behind the session check. */
-export const routes: RoutePlugin[] = [accountRoutes];
+export const routes: RoutePlugin[] = [accountRoutes, groupRoutes, messageRoutes, chatRoutes];
 
 export interface BuildOptions {
   /** More route plugins for the "/api" scope (tests add their own probes). */

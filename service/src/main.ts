@@ -19,9 +19,6 @@ async function serve(): Promise<void> {
   await migrateToLatest(db);
   const sms = createSmsTransport(config, clock);
   const app = buildApp(config, { db, sms, push: createPushSender(config), clock });
-  const address = await app.listen({ port: config.port, host: config.host });
-  console.log(`Corvane listening on ${address}`);
-
   let stopping = false;
   const stop = async () => {
     if (stopping) return;
@@ -30,8 +27,11 @@ async function serve(): Promise<void> {
     await db.destroy();
     process.exit(0);
   };
+  // Installed before the address is announced: whoever reads that line may stop us at once.
   process.on("SIGTERM", stop);
   process.on("SIGINT", stop);
+  const address = await app.listen({ port: config.port, host: config.host });
+  console.log(`Corvane listening on ${address}`);
 }
 
 async function admin(name: string, args: string[]): Promise<void> {

@@ -225,7 +225,6 @@ export async function resetPassword(ctx: AccountsContext, input: ResetInput): Pr
       if (!(await useOtp(trx, otpId))) throw new Undo({ data: "otpnotmatched" } as const);
       await users.update(trx, input.mobile, { password_hash: hash, password_salt: salt });
       await endSessions(trx, input.mobile);
-      if (input.device_token) await users.claimDevice(trx, input.mobile, input.device_token);
       const token = await issueSession(trx, input.mobile, now);
       const user = await users.byMobile(trx, input.mobile);
       return user ? recordOf(user, token) : false;

@@ -2,6 +2,7 @@
 import type { RelayDirectory } from "../types";
 import type { Db } from "../store/db";
 import { lookupSession } from "./sessions";
+import { mobilesOf } from "../store/members";
 
 export function createRelayDirectory(db: Db): RelayDirectory {
   return {
@@ -9,9 +10,6 @@ export function createRelayDirectory(db: Db): RelayDirectory {
       const session = await lookupSession(db, token);
       return session && session.mobile === mobile ? session.mobile : null;
     },
-    // Group membership arrives with the groups domain; until then no group has members.
-    async membersOf() {
-      return [];
-    },
+    membersOf: (groupCodes) => mobilesOf(db, groupCodes),
   };
 }

@@ -1,6 +1,13 @@
 // The tables as Kysely sees them. Times are ISO-8601 UTC texts (`Date#toISOString`), which sort
 // correctly as text in both SQLite and PostgreSQL; flags are integers 0/1 for the same reason.
 import type { ColumnType, Generated } from "kysely";
+import type { GroupMembersTable, GroupsTable } from "./groupTables";
+import type {
+  ChatsTable,
+  FeedVersionsTable,
+  MessageLikesTable,
+  MessagesTable,
+} from "./messageTables";
 
 export interface UsersTable {
   /** Ten-digit mobile number, the user's identity. */
@@ -66,4 +73,10 @@ export interface Database {
   otp_codes: OtpCodesTable;
   otp_sends: OtpSendsTable;
   signup_codes: SignupCodesTable;
+  groups: GroupsTable;
+  group_members: GroupMembersTable;
+  messages: MessagesTable;
+  message_likes: MessageLikesTable;
+  feed_versions: FeedVersionsTable;
+  chats: ChatsTable;
 }

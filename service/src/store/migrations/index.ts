@@ -3,10 +3,14 @@ import { Migrator, sql, type Migration } from "kysely";
 import { dialectOf, type Db } from "../db";
 import { usersSessions } from "./001_users_sessions";
 import { accounts } from "./002_accounts";
+import { groups } from "./003_groups";
+import { messages } from "./004_messages";
 
 export const migrations: Record<string, Migration> = {
   "001_users_sessions": usersSessions,
   "002_accounts": accounts,
+  "003_groups": groups,
+  "004_messages": messages,
 };
 
 /** Applies the pending migrations; answers the names of those it applied. */

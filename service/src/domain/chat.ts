@@ -1,0 +1,59 @@
+// One-to-one chat between members. A line goes only to someone who shares a group with the writer
+// and keeps chat open; a conversation is read only by its two partners.
+import * as chats from "../store/chats";
+import type { Db } from "../store/db";
+import * as users from "../store/users";
+import type { Clock } from "../types";
+import type { Done, Refusal } from "./messages";
+
+export interface ChatContext {
+  db: Db;
+  clock: Clock;
+}
+
+export const chatLimits = { text: 20_000, history: 5_000 } as const;
+
+/** The conversation of the pair, oldest first; only for a pair that includes the caller. */
+export async function getChats(
+  ctx: ChatContext,
+  actor: string,
+  input: { member: string[] },
+): Promise<chats.ChatEntry[] | Refusal> {
+  const [first, second] = input.member;
+  if (input.member.length !== 2 || (first !== actor && second !== actor)) return false;
+  const partner = first === actor ? second : first;
+  const rows = await chats.conversation(ctx.db, actor, partner, chatLimits.history);
+  return rows.map(chats.toChatEntry);
+}
+
+export interface ComposeChatInput {
+  receiver: string;
+  sender: string;
+  text: string;
+  /** The pair as the writer's screen names it: the receiver, then the writer. */
+  member?: string[];
+}
+
+const samePair = (member: readonly string[], a: string, b: string) =>
+  member.length === 2 && member.includes(a) && member.includes(b);
+
+export async function composeChat(
+  ctx: ChatContext,
+  actor: string,
+  input: ComposeChatInput,
+): Promise<Done | Refusal> {
+  const { receiver, text } = input;
+  if (input.sender !== actor || receiver === actor) return false;
+  if (input.member !== undefined && !samePair(input.member, receiver, actor)) return false;
+  if (text.length === 0 || text.length > chatLimits.text) return false;
+  const partner = await users.byMobile(ctx.db, receiver);
+  if (!partner || partner.chat_setting !== "yes") return false;
+  if (!(await chats.shareAGroup(ctx.db, actor, receiver))) return false;
+  await chats.insert(ctx.db, {
+    sender: actor,
+    receiver,
+    text,
+    posted_at: ctx.clock.now().toISOString(),
+  });
+  return { success: true };
+}

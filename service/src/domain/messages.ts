@@ -1,0 +1,303 @@
+// Reading a group's feed and one message, liking, deleting, and choosing groups to write to.
+// Every function answers what the client expects: its record, `{ success: true }` or a refusal
+// (`false`). A body member that names the acting user must name the caller.
+import { randomBytes } from "node:crypto";
+import { uploads } from "@corvane/protocol/operations";
+import type { Db } from "../store/db";
+import type { FeedCache } from "../store/feedCache";
+import * as groups from "../store/groups";
+import * as members from "../store/members";
+import * as messages from "../store/messages";
+import type { Clock } from "../types";
+import { isStoredFile } from "../uploads/storage";
+import { industryNamed, toEntry, type GroupEntry, type UnreadCounter } from "./groups";
+import { mayPost } from "./roles";
+
+export interface MessagesContext {
+  db: Db;
+  clock: Clock;
+  /** Message pictures and videos must be our own uploads, under this origin. */
+  publicOrigin: string;
+  cache: FeedCache;
+}
+
+export type Refusal = false;
+export type Done = { success: true };
+const done: Done = { success: true };
+
+/** A fresh stamp for a group's feed after a write (see `FeedCache`). */
+export const newFeedVersion = () => randomBytes(9).toString("base64url");
+
+/**
+ * Writes to the groups' messages or likes. When `write` reports a change, the feeds get new stamps
+ * in the same transaction and their cached copies are dropped once it has committed.
+ */
+export async function writeFeeds(
+  ctx: MessagesContext,
+  codes: readonly string[],
+  write: (trx: Db) => Promise<boolean>,
+): Promise<boolean> {
+  const changed = await ctx.db.transaction().execute(async (trx) => {
+    if (!(await write(trx))) return false;
+    for (const code of codes) await messages.stampFeed(trx, code, newFeedVersion());
+    return true;
+  });
+  if (changed) ctx.cache.invalidate(codes);
+  return changed;
+}
+
+const openBrace = Buffer.from('{"messages":');
+
+/**
+ * The feed as JSON bytes: the group's messages oldest first, "owner" "yes" for the owner and the
+ * admins, the group's industry record under "indusrty". Reading it clears the caller's unread
+ * counter. The message list comes from the cache while the group's stamp is unchanged.
+ */
+export async function viewGroup(
+  ctx: MessagesContext,
+  actor: string,
+  input: { id: string; mobile: string },
+): Promise<Buffer | Refusal> {
+  if (input.mobile !== actor) return false;
+  const access = await messages.feedAccess(ctx.db, input.id, actor);
+  if (!access) return false;
+  if (access.unread !== 0) await members.clearUnread(ctx.db, input.id, actor);
+  let list = ctx.cache.get(input.id, access.version);
+  if (!list) {
+    // The stamp was read first: a write landing meanwhile makes this entry's stamp old at once.
+    list = Buffer.from(JSON.stringify(await messages.feedOf(ctx.db, input.id)));
+    ctx.cache.put(input.id, access.version, list);
+  }
+  const owner = access.owner === actor || access.is_admin === 1 ? "yes" : "no";
+  const industry = industryNamed(access.industry);
+  const tail = `,"owner":${JSON.stringify(owner)},"indusrty":${JSON.stringify(industry ? [industry] : [])}}`;
+  return Buffer.concat([openBrace, list, Buffer.from(tail)]);
+}
+
+/** The message with its likes, for members of its group; an unknown message gives an empty list. */
+export async function viewMessage(
+  ctx: MessagesContext,
+  actor: string,
+  input: { id: string },
+): Promise<messages.MessageEntry[] | Refusal> {
+  const id = messages.parseMessageId(input.id);
+  const row = id === undefined ? undefined : await messages.byId(ctx.db, id);
+  if (!row) return [];
+  if (!(await members.get(ctx.db, row.group_code, actor))) return false;
+  return [messages.toMessageEntry(row, await messages.likesOf(ctx.db, row.id))];
+}
+
+/** The message with the caller's standing in its group, when the caller belongs to it. */
+async function readable(ctx: MessagesContext, actor: string, messageId: string) {
+  const id = messages.parseMessageId(messageId);
+  const row = id === undefined ? undefined : await messages.byId(ctx.db, id);
+  if (!row) return undefined;
+  const access = await messages.feedAccess(ctx.db, row.group_code, actor);
+  return access ? { row, manager: access.owner === actor || access.is_admin === 1 } : undefined;
+}
+
+/** Likes are a set: liking twice counts once. */
+export async function likeMessage(
+  ctx: MessagesContext,
+  actor: string,
+  input: { id: string; mobile: string },
+): Promise<Done | Refusal> {
+  if (input.mobile !== actor) return false;
+  const found = await readable(ctx, actor, input.id);
+  if (!found) return false;
+  const { row } = found;
+  const at = ctx.clock.now().toISOString();
+  await writeFeeds(ctx, [row.group_code], (trx) => messages.like(trx, row.id, actor, at));
+  return done;
+}
+
+/** Takes back the caller's own like; everyone else's stays. */
+export async function dislikeMessage(
+  ctx: MessagesContext,
+  actor: string,
+  input: { id: string; mobile: string },
+): Promise<Done | Refusal> {
+  if (input.mobile !== actor) return false;
+  const found = await readable(ctx, actor, input.id);
+  if (!found) return false;
+  const { row } = found;
+  await writeFeeds(ctx, [row.group_code], (trx) => messages.unlike(trx, row.id, actor));
+  return done;
+}
+
+/** The group's owner and admins delete messages. */
+export async function deleteMessage(
+  ctx: MessagesContext,
+  actor: string,
+  input: { id: string },
+): Promise<Done | Refusal> {
+  const found = await readable(ctx, actor, input.id);
+  if (!found?.manager) return false;
+  const { row } = found;
+  const removed = await writeFeeds(ctx, [row.group_code], (trx) => messages.remove(trx, row.id));
+  return removed ? done : false;
+}
+
+/** The groups the caller may post to (owner, admins, members given the right), with counters. */
+export async function groupsForCompose(
+  ctx: MessagesContext,
+  actor: string,
+  input: { mobile: string },
+): Promise<{ groups: GroupEntry[]; count: UnreadCounter[] } | Refusal> {
+  if (input.mobile !== actor) return false;
+  const rows = await messages.postableOf(ctx.db, actor);
+  return {
+    groups: rows.map(toEntry),
+    count: rows.map((r) => ({ group_id: r.code, mobile: actor, count: r.unread })),
+  };
+}
+
+export const messageLimits = { title: 500, text: 20_000, pictures: 10, targets: 200 } as const;
+
+interface Content {
+  title: string;
+  text: string;
+  image_array: string[];
+  video: string;
+}
+
+const base = (origin: string) => origin.replace(/\/+$/, "");
+
+/**
+ * Every member's phone loads a message's pictures and video, so they must be files this service
+ * stored: a foreign address would let its owner see who reads the group.
+ */
+function isOwnUpload(publicOrigin: string, address: string, path: keyof typeof uploads): boolean {
+  const folder = uploads[path].folder;
+  const prefix = `${base(publicOrigin)}/uploads/${folder}/`;
+  return address.startsWith(prefix) && isStoredFile(folder, address.slice(prefix.length));
+}
+
+/** A picture of the content channels, served by this service under "/images/". */
+function isChannelPicture(publicOrigin: string, address: string): boolean {
+  const prefix = `${base(publicOrigin)}/images/`;
+  const path = address.slice(prefix.length);
+  // No segment starts with a dot, so ".." cannot climb out of the folder.
+  return (
+    address.startsWith(prefix) &&
+    /^(?:[A-Za-z0-9_-][A-Za-z0-9._-]*\/)*[A-Za-z0-9_-][A-Za-z0-9._-]*$/.test(path)
+  );
+}
+
+type PictureRule = (address: string) => boolean;
+
+/** The content as stored: texts as sent, within the limits; "" stands for no picture or video. */
+function checkedContent(
+  ctx: MessagesContext,
+  input: { title: string; text?: string; image_array?: string[]; video?: string },
+  pictureAllowed: PictureRule,
+): Content | undefined {
+  const { title, text = " ", image_array = [""], video = "" } = input;
+  if (title.length === 0 || title.length > messageLimits.title) return undefined;
+  if (text.length > messageLimits.text) return undefined;
+  if (image_array.length > messageLimits.pictures) return undefined;
+  if (!image_array.every((p) => p === "" || pictureAllowed(p))) return undefined;
+  if (video !== "" && !isOwnUpload(ctx.publicOrigin, video, "/uploadvideo")) return undefined;
+  return { title, text, image_array, video };
+}
+
+/** The target groups once each, in the order given. */
+function targetsOf(list: readonly string[]): string[] | undefined {
+  const targets = [...new Set(list)];
+  return targets.length > 0 && targets.length <= messageLimits.targets ? targets : undefined;
+}
+
+/**
+ * One message per target, the other members' counters raised and the groups moved up the lists,
+ * in one transaction. A target the sender may not post to refuses the whole request.
+ */
+async function postToGroups(
+  ctx: MessagesContext,
+  actor: string,
+  content: Content,
+  targets: string[],
+): Promise<Done | Refusal> {
+  const at = ctx.clock.now().toISOString();
+  const posted = await writeFeeds(ctx, targets, async (trx) => {
+    // Checked inside the transaction, so a right taken away meanwhile cannot slip through.
+    const standings = await messages.standingsIn(trx, actor, targets);
+    const allowed = new Set(
+      standings.filter((s) => s.owner === actor || mayPost(s)).map((s) => s.code),
+    );
+    if (!targets.every((code) => allowed.has(code))) return false;
+    await messages.insertMany(
+      trx,
+      targets.map((code) => ({ ...content, group_code: code, sender: actor, posted_at: at })),
+    );
+    for (const code of targets) {
+      await members.raiseUnread(trx, code, actor);
+      await groups.touch(trx, code, at);
+    }
+    return true;
+  });
+  return posted ? done : false;
+}
+
+export interface ComposeInput {
+  title: string;
+  text?: string;
+  video?: string;
+  image_array?: string[];
+  group_array: string[];
+  sender: string;
+}
+
+export async function composeMessage(
+  ctx: MessagesContext,
+  actor: string,
+  input: ComposeInput,
+): Promise<Done | Refusal> {
+  if (input.sender !== actor) return false;
+  const targets = targetsOf(input.group_array);
+  const content = checkedContent(ctx, input, (p) =>
+    isOwnUpload(ctx.publicOrigin, p, "/uploadmessageimage"),
+  );
+  if (!targets || !content) return false;
+  return postToGroups(ctx, actor, content, targets);
+}
+
+/** A copy of a message the caller can read, posted by the caller to the chosen groups. */
+export async function forwardMessage(
+  ctx: MessagesContext,
+  actor: string,
+  input: { id: string; groupids: string[]; mobile: string },
+): Promise<Done | Refusal> {
+  if (input.mobile !== actor) return false;
+  const targets = targetsOf(input.groupids);
+  const found = await readable(ctx, actor, input.id);
+  if (!targets || !found) return false;
+  const { title, text, image_array, video_array } = messages.toMessageEntry(found.row, []);
+  return postToGroups(ctx, actor, { title, text, image_array, video: video_array }, targets);
+}
+
+export interface ForwardItemInput {
+  title: string;
+  text?: string;
+  image_array?: string[];
+  groupids: string[];
+  mobile: string;
+}
+
+/** A content-channel item (title, text, picture) posted to the chosen groups. */
+export async function forwardItem(
+  ctx: MessagesContext,
+  actor: string,
+  input: ForwardItemInput,
+): Promise<Done | Refusal> {
+  if (input.mobile !== actor) return false;
+  const targets = targetsOf(input.groupids);
+  const content = checkedContent(
+    ctx,
+    { title: input.title, text: input.text, image_array: input.image_array },
+    (p) =>
+      isChannelPicture(ctx.publicOrigin, p) ||
+      isOwnUpload(ctx.publicOrigin, p, "/uploadmessageimage"),
+  );
+  if (!targets || !content) return false;
+  return postToGroups(ctx, actor, content, targets);
+}

@@ -1,0 +1,413 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { industries } from "../../seed/industries";
+import * as groups from "../store/groups";
+import { dialects, manualClock, type TestSession } from "../testing";
+import { startMessaging, type MessagingHarness } from "./messages.fixture";
+
+interface Entry {
+  _id: string;
+  title: string;
+  text: string;
+  image_array: string[];
+  video_array: string;
+  like: string[];
+  ddate: string;
+}
+interface Feed {
+  messages: Entry[];
+  owner: string;
+  indusrty: unknown[];
+}
+
+for (const dialect of dialects()) {
+  describe(`messages on ${dialect}`, () => {
+    const clock = manualClock("2030-03-01T09:00:00.000Z");
+    let h: MessagingHarness;
+    let owner: TestSession;
+    let admin: TestSession;
+    let poster: TestSession;
+    let member: TestSession;
+    let outsider: TestSession;
+    let cast: Record<string, TestSession>;
+
+    beforeAll(async () => {
+      h = await startMessaging(dialect, { clock });
+      owner = await h.user({ mobile: "9100000001", type: 1 });
+      admin = await h.user({ mobile: "9100000002", type: 2 });
+      poster = await h.user({ mobile: "9100000003" });
+      member = await h.user({ mobile: "9100000004" });
+      outsider = await h.user({ mobile: "9100000005" });
+      cast = { owner, admin, poster, member, outsider };
+    });
+    afterAll(() => h.close());
+
+    /** A group with the whole cast but the outsider, each in their role. */
+    const bakery = () =>
+      h.group(owner.mobile, [
+        { mobile: admin.mobile, admin: true },
+        { mobile: poster.mobile, post: true },
+        { mobile: member.mobile },
+      ]);
+
+    const compose = (who: TestSession, targets: string[], extra: Record<string, unknown> = {}) =>
+      h.call(
+        "/composemessagegroups",
+        {
+          title: "Fresh bread",
+          text: " ",
+          video: "",
+          image_array: [""],
+          group_array: targets,
+          sender: who.mobile,
+          ...extra,
+        },
+        who,
+      );
+
+    async function feed(code: string, who: TestSession = owner): Promise<Feed> {
+      const reply = await h.call("/viewgroup", { id: code, mobile: who.mobile }, who);
+      expect(reply.status).toBe(200);
+      return reply.body as Feed;
+    }
+
+    it.each([
+      ["owner", true],
+      ["admin", true],
+      ["poster", true],
+      ["member", false],
+      ["outsider", false],
+    ])("lets the %s post: %s", async (role, allowed) => {
+      const code = await bakery();
+      const reply = await compose(cast[role], [code]);
+      expect(reply.body).toEqual(allowed ? { success: true } : false);
+      expect((await feed(code)).messages).toHaveLength(allowed ? 1 : 0);
+    });
+
+    describe("a target the sender may not post to refuses the whole request", () => {
+      let source: string;
+      beforeAll(async () => {
+        const code = await bakery();
+        await compose(owner, [code]);
+        source = (await feed(code)).messages[0]._id;
+      });
+
+      it.each([
+        ["/composemessagegroups", (targets: string[]) => compose(poster, targets)],
+        [
+          "/forward",
+          (targets: string[]) =>
+            h.call("/forward", { id: source, groupids: targets, mobile: poster.mobile }, poster),
+        ],
+        [
+          "/forwardapidata",
+          (targets: string[]) =>
+            h.call(
+              "/forwardapidata",
+              {
+                image_array: [""],
+                groupids: targets,
+                mobile: poster.mobile,
+                text: "Harbour Road",
+                title: "Food festival",
+              },
+              poster,
+            ),
+        ],
+      ])("%s stores nothing anywhere", async (_path, send) => {
+        const allowed = await bakery();
+        const forbidden = await h.group(owner.mobile, [{ mobile: poster.mobile }]);
+        const reply = await send([allowed, forbidden]);
+        expect(reply.body).toBe(false);
+        for (const code of [allowed, forbidden]) {
+          expect((await feed(code)).messages).toEqual([]);
+          expect(await h.unread(code, owner.mobile)).toBe(0);
+          expect((await groups.byCode(h.db, code))?.last_message_at).toBeNull();
+        }
+        expect(await h.unread(allowed, member.mobile)).toBe(0);
+      });
+    });
+
+    it("stores one message per target as sent and raises the other members' counters", async () => {
+      const first = await bakery();
+      const second = await h.group(owner.mobile, [{ mobile: member.mobile }]);
+      const text = "Open at <b>7</b>\n<a href='#/openbrowser?https://x.test' target='_new'>x</a>";
+      const picture = h.upload("message_images");
+      const video = h.upload("message_videos");
+      const reply = await compose(owner, [first, second, first], {
+        title: "Opening hours",
+        text,
+        image_array: [picture],
+        video,
+      });
+      expect(reply.body).toEqual({ success: true });
+
+      for (const code of [first, second]) {
+        const { messages } = await feed(code);
+        expect(messages).toEqual([
+          {
+            _id: expect.any(String),
+            title: "Opening hours",
+            text,
+            image_array: [picture],
+            video_array: video,
+            like: [],
+            ddate: clock.now().toISOString(),
+          },
+        ]);
+        expect((await groups.byCode(h.db, code))?.last_message_at).toBe(clock.now().toISOString());
+      }
+      expect(await h.unread(first, admin.mobile)).toBe(1);
+      expect(await h.unread(first, poster.mobile)).toBe(1);
+      expect(await h.unread(first, member.mobile)).toBe(1);
+      expect(await h.unread(second, member.mobile)).toBe(1);
+      expect(await h.unread(first, owner.mobile)).toBe(0);
+
+      await compose(poster, [first]);
+      expect(await h.unread(first, member.mobile)).toBe(2);
+      expect(await h.unread(first, poster.mobile)).toBe(1);
+
+      await feed(first, member);
+      expect(await h.unread(first, member.mobile)).toBe(0);
+      expect(await h.unread(second, member.mobile)).toBe(1);
+      expect(await h.unread(first, admin.mobile)).toBe(2);
+    });
+
+    it("answers the feed oldest first, with the admin flag and the group's industry", async () => {
+      const code = await bakery();
+      await compose(owner, [code], { title: "First" });
+      clock.advance(60_000);
+      await compose(poster, [code], { title: "Second" });
+      const restaurant = industries.find((i) => i.name === "Restaurant");
+
+      for (const [who, flag] of [
+        [owner, "yes"],
+        [admin, "yes"],
+        [poster, "no"],
+        [member, "no"],
+      ] as const) {
+        const view = await feed(code, who);
+        expect(view.messages.map((m) => m.title)).toEqual(["First", "Second"]);
+        expect(view.owner).toBe(flag);
+        expect(view.indusrty).toEqual([restaurant]);
+      }
+      const refused = await h.call("/viewgroup", { id: code, mobile: outsider.mobile }, outsider);
+      expect(refused.body).toBe(false);
+    });
+
+    it("keeps likes as a set of users", async () => {
+      const code = await bakery();
+      await compose(owner, [code]);
+      const [{ _id: id }] = (await feed(code)).messages;
+      const like = (who: TestSession, path = "/likemessage") => {
+        clock.advance(1000);
+        return h.call(path, { id, mobile: who.mobile }, who);
+      };
+
+      expect((await like(member)).body).toEqual({ success: true });
+      expect((await like(member)).body).toEqual({ success: true });
+      await like(admin);
+      await like(poster);
+      expect((await feed(code)).messages[0].like).toEqual([
+        member.mobile,
+        admin.mobile,
+        poster.mobile,
+      ]);
+
+      await like(admin, "/dislikemessage");
+      expect((await feed(code)).messages[0].like).toEqual([member.mobile, poster.mobile]);
+      expect((await like(outsider)).body).toBe(false);
+      expect((await feed(code)).messages[0].like).toEqual([member.mobile, poster.mobile]);
+    });
+
+    describe("a cached feed follows every write to its group", () => {
+      let code: string;
+      let id: string;
+      beforeAll(async () => {
+        code = await bakery();
+        await compose(owner, [code], { title: "Cached" });
+        id = (await feed(code)).messages[0]._id;
+      });
+
+      it.each([
+        [
+          "a like",
+          () => h.call("/likemessage", { id, mobile: member.mobile }, member),
+          (f: Feed) => f.messages[0].like.includes(member.mobile),
+        ],
+        [
+          "a like taken back",
+          () => h.call("/dislikemessage", { id, mobile: member.mobile }, member),
+          (f: Feed) => !f.messages[0].like.includes(member.mobile),
+        ],
+        [
+          "a new message",
+          () => compose(poster, [code], { title: "Later" }),
+          (f: Feed) => f.messages.at(-1)?.title === "Later",
+        ],
+        [
+          "a forward into the group",
+          () => h.call("/forward", { id, groupids: [code], mobile: admin.mobile }, admin),
+          (f: Feed) => f.messages.at(-1)?.title === "Cached",
+        ],
+        [
+          "a deletion",
+          () => h.call("/deletemessage", { id }, admin),
+          (f: Feed) => f.messages.every((m) => m._id !== id),
+        ],
+      ])("shows %s at the next view", async (_label, write, shows) => {
+        const before = await feed(code, member);
+        expect(shows(before)).toBe(false);
+        expect((await write()).body).toEqual({ success: true });
+        expect(shows(await feed(code, member))).toBe(true);
+        expect(shows(await feed(code, owner))).toBe(true);
+      });
+    });
+
+    it.each([
+      ["owner", true],
+      ["admin", true],
+      ["poster", false],
+      ["member", false],
+      ["outsider", false],
+    ])("lets the %s delete a message: %s", async (role, allowed) => {
+      const code = await bakery();
+      await compose(poster, [code]);
+      const [{ _id: id }] = (await feed(code)).messages;
+      const reply = await h.call("/deletemessage", { id }, cast[role]);
+      expect(reply.body).toEqual(allowed ? { success: true } : false);
+      expect((await feed(code)).messages).toHaveLength(allowed ? 0 : 1);
+    });
+
+    it("shows one message to the members of its group only", async () => {
+      const code = await bakery();
+      await compose(owner, [code], { title: "Details" });
+      const [entry] = (await feed(code)).messages;
+      expect((await h.call("/viewmessage", { id: entry._id }, member)).body).toEqual([entry]);
+      expect((await h.call("/viewmessage", { id: entry._id }, outsider)).body).toBe(false);
+      expect((await h.call("/viewmessage", { id: "999999999" }, member)).body).toEqual([]);
+      expect((await h.call("/viewmessage", { id: "../1" }, member)).body).toEqual([]);
+    });
+
+    it("offers for writing the groups the user owns, administers or may post to", async () => {
+      const writer = await h.user({ mobile: "9100000010", type: 2 });
+      const owned = await h.group(writer.mobile, [], "Own");
+      const administered = await h.group(owner.mobile, [{ mobile: writer.mobile, admin: true }]);
+      const posting = await h.group(owner.mobile, [{ mobile: writer.mobile, post: true }]);
+      await h.group(owner.mobile, [{ mobile: writer.mobile }], "Read only");
+      await compose(owner, [administered]);
+
+      const reply = await h.call("/getgroupsforcompose", { mobile: writer.mobile }, writer);
+      const { groups: offered, count } = reply.body as {
+        groups: { group_code: string; name: string; owner: string }[];
+        count: { group_id: string; mobile: string; count: number }[];
+      };
+      // The group with the newest message first, then the others by code.
+      expect(offered.map((g) => g.group_code)).toEqual([administered, ...[owned, posting].sort()]);
+      expect(offered.find((g) => g.group_code === owned)).toMatchObject({
+        name: "Own",
+        owner: writer.mobile,
+      });
+      expect(count).toContainEqual({ group_id: administered, mobile: writer.mobile, count: 1 });
+    });
+
+    describe("content rules", () => {
+      const long = (n: number) => "x".repeat(n);
+      it.each([
+        ["our own picture and video", { image_array: ["pic"], video: "vid" }, true],
+        ["several of our pictures", { image_array: ["pic", "pic"] }, true],
+        ["no picture at all", { image_array: [] }, true],
+        ["a title of spaces", { title: "   " }, true],
+        ["the longest text", { text: long(20_000) }, true],
+        ["an empty title", { title: "" }, false],
+        ["a text over the limit", { text: long(20_001) }, false],
+        ["a picture from elsewhere", { image_array: ["https://tracker.example.com/p.jpg"] }, false],
+        ["a video from elsewhere", { video: "https://tracker.example.com/v.mp4" }, false],
+        ["a picture outside the folder", { image_array: ["escape"] }, false],
+        ["a picture in the video folder", { image_array: ["vid"] }, false],
+        ["too many pictures", { image_array: Array(11).fill("pic") }, false],
+      ])("%s: accepted %s", async (_label, extra, accepted) => {
+        const code = await bakery();
+        const address = (value: string) =>
+          value === "pic"
+            ? h.upload("message_images")
+            : value === "vid"
+              ? h.upload("message_videos")
+              : value === "escape"
+                ? `${h.service.url}/uploads/message_images/../../${"A".repeat(24)}.jpg`
+                : value;
+        const body: Record<string, unknown> = { ...extra };
+        if (Array.isArray(extra.image_array)) body.image_array = extra.image_array.map(address);
+        if ("video" in extra) body.video = address(extra.video);
+        expect((await compose(owner, [code], body)).body).toEqual(
+          accepted ? { success: true } : false,
+        );
+      });
+
+      it.each([
+        ["a channel picture of ours", "/images/events/harbour.jpg", true],
+        ["no picture", "", true],
+        ["a picture climbing out of the folder", "/images/../data/corvane.db", false],
+        ["a picture from elsewhere", "https://cdn.example.com/events/harbour.jpg", false],
+      ])("forwards a channel item with %s: %s", async (_label, picture, accepted) => {
+        const code = await bakery();
+        const image = picture.startsWith("/") ? `${h.service.url}${picture}` : picture;
+        const body = {
+          image_array: [image],
+          groupids: [code],
+          mobile: admin.mobile,
+          text: "Harbour Road\nSat 10:00\nSat 18:00",
+          title: "Food festival",
+        };
+        const reply = await h.call("/forwardapidata", body, admin);
+        expect(reply.body).toEqual(accepted ? { success: true } : false);
+        if (!accepted) return;
+        expect((await feed(code)).messages[0]).toMatchObject({
+          title: body.title,
+          text: body.text,
+          image_array: [image],
+          video_array: "",
+        });
+      });
+    });
+
+    it("forwards only messages the sender can read", async () => {
+      const hidden = await h.group(owner.mobile, [], "Private");
+      await compose(owner, [hidden], { title: "Secret" });
+      const [{ _id: id }] = (await feed(hidden)).messages;
+      const target = await h.group(outsider.mobile, [], "Outsider's own");
+      const reply = await h.call(
+        "/forward",
+        { id, groupids: [target], mobile: outsider.mobile },
+        outsider,
+      );
+      expect(reply.body).toBe(false);
+      expect((await feed(target, outsider)).messages).toEqual([]);
+    });
+
+    it.each([
+      ["/viewgroup", (code: string) => ({ id: code, mobile: admin.mobile })],
+      ["/likemessage", () => ({ id: "1", mobile: admin.mobile })],
+      ["/getgroupsforcompose", () => ({ mobile: admin.mobile })],
+      [
+        "/composemessagegroups",
+        (code: string) => ({ title: "T", group_array: [code], sender: admin.mobile }),
+      ],
+      ["/forward", (code: string) => ({ id: "1", groupids: [code], mobile: admin.mobile })],
+    ])("%s refuses a body that names another user", async (path, body) => {
+      const code = await bakery();
+      const reply = await h.call(path, body(code), owner);
+      expect(reply.status).toBe(200);
+      expect(reply.body).toBe(false);
+    });
+
+    it("answers 400 naming the member for a body of the wrong shape", async () => {
+      const reply = await h.call(
+        "/composemessagegroups",
+        { title: "T", sender: owner.mobile },
+        owner,
+      );
+      expect(reply.status).toBe(400);
+      expect(JSON.stringify(reply.body)).toContain("group_array");
+    });
+  });
+}

@@ -1,0 +1,49 @@
+import { describe, expect, it } from "vitest";
+import { FeedCache } from "./feedCache";
+
+const json = (text: string) => Buffer.from(text);
+
+describe("feed cache", () => {
+  it("serves a list only at the version it was kept at", () => {
+    const cache = new FeedCache();
+    cache.put("ABC234", "v1", json("[1]"));
+    expect(cache.get("ABC234", "v1")?.toString()).toBe("[1]");
+    expect(cache.get("ABC234", "v2")).toBeUndefined();
+    // An out-of-date entry is dropped, not kept for a version that has passed.
+    expect(cache.get("ABC234", "v1")).toBeUndefined();
+    expect(cache.size).toBe(0);
+  });
+
+  it("drops the groups read least recently beyond its count", () => {
+    const cache = new FeedCache({ maxGroups: 2 });
+    cache.put("A", "1", json("[]"));
+    cache.put("B", "1", json("[]"));
+    cache.get("A", "1");
+    cache.put("C", "1", json("[]"));
+    expect(cache.get("B", "1")).toBeUndefined();
+    expect(cache.get("A", "1")).toBeDefined();
+    expect(cache.get("C", "1")).toBeDefined();
+  });
+
+  it("keeps its lists within its byte budget", () => {
+    const cache = new FeedCache({ maxBytes: 10 });
+    cache.put("A", "1", json("[1,2,3]"));
+    cache.put("B", "1", json("[4,5,6]"));
+    expect(cache.get("A", "1")).toBeUndefined();
+    expect(cache.get("B", "1")).toBeDefined();
+    cache.put("C", "1", json("[1,2,3,4,5,6]"));
+    expect(cache.get("C", "1")).toBeUndefined();
+    expect(cache.get("B", "1")).toBeDefined();
+  });
+
+  it("forgets invalidated groups and counts a replaced list once", () => {
+    const cache = new FeedCache({ maxBytes: 9 });
+    cache.put("A", "1", json("[1,2]"));
+    cache.put("A", "2", json("[1,2,3]"));
+    cache.put("B", "1", json("[]"));
+    expect(cache.size).toBe(2);
+    cache.invalidate(["A", "Z"]);
+    expect(cache.get("A", "2")).toBeUndefined();
+    expect(cache.get("B", "1")).toBeDefined();
+  });
+});

@@ -1,0 +1,112 @@
+// Data access for group memberships: who belongs to a group, with which rights, and the unread
+// counters.
+import type { Insertable, Selectable } from "kysely";
+import type { Db } from "./db";
+import type { GroupMembersTable } from "./groupTables";
+
+export type MemberRow = Selectable<GroupMembersTable>;
+
+/** A member with the user's own record: what the profile and the rules need. */
+export interface MemberWithUser extends MemberRow {
+  username: string;
+  image: string;
+  type: number;
+  code: string;
+  chat_setting: string;
+}
+
+/** False when the user already was a member (also when a concurrent join came first). */
+export async function add(db: Db, member: Insertable<GroupMembersTable>): Promise<boolean> {
+  const result = await db
+    .insertInto("group_members")
+    .values(member)
+    .onConflict((oc) => oc.columns(["group_code", "mobile"]).doNothing())
+    .executeTakeFirst();
+  return result.numInsertedOrUpdatedRows === 1n;
+}
+
+export async function get(db: Db, code: string, mobile: string): Promise<MemberRow | undefined> {
+  return db
+    .selectFrom("group_members")
+    .selectAll()
+    .where("group_code", "=", code)
+    .where("mobile", "=", mobile)
+    .executeTakeFirst();
+}
+
+/** One member with their user record, or undefined for a non-member. */
+export async function getWithUser(
+  db: Db,
+  code: string,
+  mobile: string,
+): Promise<MemberWithUser | undefined> {
+  return withUsers(db, code).where("m.mobile", "=", mobile).executeTakeFirst();
+}
+
+/** The members in the order they joined. */
+export async function listWithUsers(db: Db, code: string): Promise<MemberWithUser[]> {
+  return withUsers(db, code).orderBy("m.joined_at").orderBy("m.mobile").execute();
+}
+
+function withUsers(db: Db, code: string) {
+  return db
+    .selectFrom("group_members as m")
+    .innerJoin("users as u", "u.mobile", "m.mobile")
+    .selectAll("m")
+    .select(["u.username", "u.image", "u.type", "u.code", "u.chat_setting"])
+    .where("m.group_code", "=", code);
+}
+
+export async function setFlags(
+  db: Db,
+  code: string,
+  mobile: string,
+  flags: { is_admin?: number; can_post?: number },
+): Promise<void> {
+  await db
+    .updateTable("group_members")
+    .set(flags)
+    .where("group_code", "=", code)
+    .where("mobile", "=", mobile)
+    .execute();
+}
+
+export async function remove(db: Db, code: string, mobile: string): Promise<boolean> {
+  const result = await db
+    .deleteFrom("group_members")
+    .where("group_code", "=", code)
+    .where("mobile", "=", mobile)
+    .executeTakeFirst();
+  return result.numDeletedRows > 0n;
+}
+
+/** The members of any of the groups, each once. */
+export async function mobilesOf(db: Db, codes: readonly string[]): Promise<string[]> {
+  if (codes.length === 0) return [];
+  const rows = await db
+    .selectFrom("group_members")
+    .select("mobile")
+    .distinct()
+    .where("group_code", "in", [...new Set(codes)])
+    .execute();
+  return rows.map((r) => r.mobile);
+}
+
+/** A new message: every member but its sender has one more to read. */
+export async function raiseUnread(db: Db, code: string, sender: string): Promise<void> {
+  await db
+    .updateTable("group_members")
+    .set((eb) => ({ unread: eb("unread", "+", 1) }))
+    .where("group_code", "=", code)
+    .where("mobile", "!=", sender)
+    .execute();
+}
+
+export async function clearUnread(db: Db, code: string, mobile: string): Promise<void> {
+  await db
+    .updateTable("group_members")
+    .set({ unread: 0 })
+    .where("group_code", "=", code)
+    .where("mobile", "=", mobile)
+    .execute();
+}

@@ -1,0 +1,297 @@
+// Data access for messages, their likes, the feeds' version stamps and the push bookkeeping. Rows
+// become wire records in `toMessageEntry` only.
+import { sql, type Selectable } from "kysely";
+import type { Db } from "./db";
+import type { MemberGroupRow } from "./groups";
+import type { MessagesTable } from "./messageTables";
+
+export type MessageRow = Selectable<MessagesTable>;
+
+export interface NewMessage {
+  group_code: string;
+  sender: string;
+  title: string;
+  text: string;
+  image_array: string[];
+  video: string;
+  posted_at: string;
+}
+
+/** One message as the feed and the details screen read it. */
+export interface MessageEntry {
+  _id: string;
+  title: string;
+  text: string;
+  image_array: string[];
+  video_array: string;
+  like: string[];
+  ddate: string;
+}
+
+function pictures(json: string): string[] {
+  try {
+    const list: unknown = JSON.parse(json);
+    return Array.isArray(list) ? list.filter((p): p is string => typeof p === "string") : [];
+  } catch {
+    return [];
+  }
+}
+
+export function toMessageEntry(row: MessageRow, like: string[]): MessageEntry {
+  return {
+    _id: String(row.id),
+    title: row.title,
+    text: row.text,
+    image_array: pictures(row.image_array),
+    video_array: row.video,
+    like,
+    ddate: row.posted_at,
+  };
+}
+
+/** The wire's "_id" back to a row id; anything else names no message. */
+export function parseMessageId(id: string): number | undefined {
+  return /^[1-9]\d{0,14}$/.test(id) ? Number(id) : undefined;
+}
+
+export async function insertMany(db: Db, rows: readonly NewMessage[]): Promise<void> {
+  if (rows.length === 0) return;
+  await db
+    .insertInto("messages")
+    .values(rows.map((r) => ({ ...r, image_array: JSON.stringify(r.image_array) })))
+    .execute();
+}
+
+export async function byId(db: Db, id: number): Promise<MessageRow | undefined> {
+  return db.selectFrom("messages").selectAll().where("id", "=", id).executeTakeFirst();
+}
+
+export async function remove(db: Db, id: number): Promise<boolean> {
+  const result = await db.deleteFrom("messages").where("id", "=", id).executeTakeFirst();
+  return result.numDeletedRows > 0n;
+}
+
+/** The group's messages, oldest first, each with the users who like it. */
+export async function feedOf(db: Db, code: string): Promise<MessageEntry[]> {
+  const [rows, likes] = await Promise.all([
+    db
+      .selectFrom("messages")
+      .selectAll()
+      .where("group_code", "=", code)
+      .orderBy("id")
+      .execute(),
+    db
+      .selectFrom("message_likes as l")
+      .innerJoin("messages as m", "m.id", "l.message_id")
+      .select(["l.message_id", "l.mobile"])
+      .where("m.group_code", "=", code)
+      .orderBy("l.liked_at")
+      .orderBy("l.mobile")
+      .execute(),
+  ]);
+  const byMessage = new Map<number, string[]>();
+  for (const { message_id, mobile } of likes) {
+    const list = byMessage.get(message_id);
+    if (list) list.push(mobile);
+    else byMessage.set(message_id, [mobile]);
+  }
+  return rows.map((row) => toMessageEntry(row, byMessage.get(row.id) ?? []));
+}
+
+export async function likesOf(db: Db, id: number): Promise<string[]> {
+  const rows = await db
+    .selectFrom("message_likes")
+    .select("mobile")
+    .where("message_id", "=", id)
+    .orderBy("liked_at")
+    .orderBy("mobile")
+    .execute();
+  return rows.map((r) => r.mobile);
+}
+
+/** False when the user already liked it: a like counts once however often it is sent. */
+export async function like(db: Db, id: number, mobile: string, at: string): Promise<boolean> {
+  const result = await db
+    .insertInto("message_likes")
+    .values({ message_id: id, mobile, liked_at: at })
+    .onConflict((oc) => oc.columns(["message_id", "mobile"]).doNothing())
+    .executeTakeFirst();
+  return result.numInsertedOrUpdatedRows === 1n;
+}
+
+export async function unlike(db: Db, id: number, mobile: string): Promise<boolean> {
+  const result = await db
+    .deleteFrom("message_likes")
+    .where("message_id", "=", id)
+    .where("mobile", "=", mobile)
+    .executeTakeFirst();
+  return result.numDeletedRows > 0n;
+}
+
+/** Gives the group's feed a new stamp; call it inside the transaction of the write. */
+export async function stampFeed(db: Db, code: string, version: string): Promise<void> {
+  await db
+    .insertInto("feed_versions")
+    .values({ group_code: code, version })
+    .onConflict((oc) => oc.column("group_code").doUpdateSet({ version }))
+    .execute();
+}
+
+/** What the feed needs to know about its reader and the group, in one lookup. */
+export interface FeedAccess {
+  name: string;
+  industry: string;
+  owner: string;
+  is_admin: number;
+  unread: number;
+  /** "" while the group's messages were never written. */
+  version: string;
+}
+
+export async function feedAccess(
+  db: Db,
+  code: string,
+  mobile: string,
+): Promise<FeedAccess | undefined> {
+  const row = await db
+    .selectFrom("group_members as m")
+    .innerJoin("groups as g", "g.code", "m.group_code")
+    .leftJoin("feed_versions as v", "v.group_code", "m.group_code")
+    .select(["g.name", "g.industry", "g.owner", "m.is_admin", "m.unread", "v.version"])
+    .where("m.group_code", "=", code)
+    .where("m.mobile", "=", mobile)
+    .executeTakeFirst();
+  return row && { ...row, version: row.version ?? "" };
+}
+
+/** The user's memberships among the given groups, with what posting needs to know. */
+export interface PostingStanding {
+  code: string;
+  owner: string;
+  is_admin: number;
+  can_post: number;
+}
+
+export async function standingsIn(
+  db: Db,
+  mobile: string,
+  codes: readonly string[],
+): Promise<PostingStanding[]> {
+  if (codes.length === 0) return [];
+  return db
+    .selectFrom("group_members as m")
+    .innerJoin("groups as g", "g.code", "m.group_code")
+    .select(["g.code", "g.owner", "m.is_admin", "m.can_post"])
+    .where("m.mobile", "=", mobile)
+    .where("m.group_code", "in", [...codes])
+    .execute();
+}
+
+/** The groups the user may post to, the most recent activity first (as the group list). */
+export async function postableOf(db: Db, mobile: string): Promise<MemberGroupRow[]> {
+  return db
+    .selectFrom("groups")
+    .innerJoin("group_members as m", "m.group_code", "groups.code")
+    .selectAll("groups")
+    .select("m.unread")
+    .where("m.mobile", "=", mobile)
+    .where((eb) =>
+      eb.or([
+        eb("m.is_admin", "=", 1),
+        eb("m.can_post", "=", 1),
+        eb("groups.owner", "=", mobile),
+      ]),
+    )
+    .orderBy(sql`coalesce(groups.last_message_at, groups.created_at)`, "desc")
+    .orderBy("groups.code")
+    .execute();
+}
+
+export async function hasPostedSince(
+  db: Db,
+  code: string,
+  sender: string,
+  since: string,
+): Promise<boolean> {
+  const row = await db
+    .selectFrom("messages")
+    .select("id")
+    .where("group_code", "=", code)
+    .where("sender", "=", sender)
+    .where("posted_at", ">=", since)
+    .limit(1)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+export async function newestUnpushed(
+  db: Db,
+  code: string,
+  sender: string,
+  since: string,
+): Promise<Pick<MessageRow, "id" | "title"> | undefined> {
+  return db
+    .selectFrom("messages")
+    .select(["id", "title"])
+    .where("group_code", "=", code)
+    .where("sender", "=", sender)
+    .where("posted_at", ">=", since)
+    .where("pushed", "=", 0)
+    .orderBy("id", "desc")
+    .limit(1)
+    .executeTakeFirst();
+}
+
+/** Marks the message pushed; false when another request got there first. */
+export async function claimPush(db: Db, id: number): Promise<boolean> {
+  const result = await db
+    .updateTable("messages")
+    .set({ pushed: 1 })
+    .where("id", "=", id)
+    .where("pushed", "=", 0)
+    .executeTakeFirst();
+  return result.numUpdatedRows === 1n;
+}
+
+export interface MemberDevice {
+  mobile: string;
+  device_token: string;
+}
+
+/** The registered devices of the group's members other than `except`. */
+export async function memberDevices(
+  db: Db,
+  code: string,
+  except: string,
+): Promise<MemberDevice[]> {
+  const rows = await db
+    .selectFrom("group_members as m")
+    .innerJoin("users as u", "u.mobile", "m.mobile")
+    .select(["u.mobile", "u.device_token"])
+    .where("m.group_code", "=", code)
+    .where("m.mobile", "!=", except)
+    .where("u.device_token", "is not", null)
+    .where("u.device_token", "!=", "")
+    .orderBy("u.mobile")
+    .execute();
+  return rows.flatMap((r) => (r.device_token ? [{ mobile: r.mobile, device_token: r.device_token }] : []));
+}
+
+export async function deviceOf(db: Db, mobile: string): Promise<string | null> {
+  const row = await db
+    .selectFrom("users")
+    .select("device_token")
+    .where("mobile", "=", mobile)
+    .executeTakeFirst();
+  return row?.device_token ?? null;
+}
+
+/** Forgets a device that its push service reports gone, unless the user registered another since. */
+export async function forgetDevice(db: Db, mobile: string, token: string): Promise<void> {
+  await db
+    .updateTable("users")
+    .set({ device_token: null })
+    .where("mobile", "=", mobile)
+    .where("device_token", "=", token)
+    .execute();
+}
