@@ -168,9 +168,16 @@ async function api(service: Service, path: string, body: unknown, user?: User): 
 /** Registers a user through the API. `signup` is an administrator sign-up or sub-administrator code. */
 export async function createUser(
   service: Service,
-  options: { type?: 1 | 3; signup?: string; username?: string; password?: string } = {},
+  options: {
+    type?: 1 | 3;
+    signup?: string;
+    username?: string;
+    password?: string;
+    /** The number to register; an issued sign-up code works only for the number it was sent to. */
+    mobile?: string;
+  } = {},
 ): Promise<User> {
-  const mobile = newMobile();
+  const mobile = options.mobile ?? newMobile();
   const password = options.password ?? `pw-${mobile}`;
   if ((await api(service, "/generateOTP", { mobile })) === false) {
     throw new Error(`no code for ${mobile}`);
