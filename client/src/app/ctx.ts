@@ -108,6 +108,8 @@ export interface Busy {
 export interface Navigator {
   /** A forward move by screen name; carries no route argument. */
   go(name: string): void;
+  /** A move by screen name that takes the place of the current history entry. */
+  replace(name: string): void;
   /** A forward move by route link ("#/route?argument" or "/route?argument"). */
   follow(link: string): void;
   back(): void;

@@ -144,6 +144,20 @@ describe("ScreenNavigator", () => {
     await settle();
   });
 
+  it("replaces the entry in view, so that going back skips it", async () => {
+    const { nav, left, settle } = setup();
+    nav.start("#/signup");
+    nav.follow("#/otp?x");
+    await settle();
+    nav.replace("chat");
+    await settle();
+    expect(left).toEqual(["otp"]);
+    expect([nav.current(), nav.argument()]).toEqual(["chat", ""]);
+    nav.back();
+    expect(nav.current()).toBe("signup");
+    expect(nav.canGoBack()).toBe(false);
+  });
+
   it("shows the screen a start routine moved on to, and discards the one it left", async () => {
     const { nav, left, ctrl, settle } = setup({ signup: (ctx) => ctx.nav.go("dashboard") });
     nav.start("#/signup");

@@ -82,6 +82,12 @@ export class ScreenNavigator implements Navigator {
     this.enter(row ? { name, address: row.route } : this.resolve(fallbackRoute), "forward");
   }
 
+  replace(name: string): void {
+    // The entry in view goes; going back later skips it.
+    if (this.stack.length > 0) this.stack.pop();
+    this.go(name);
+  }
+
   follow(link: string): void {
     this.enter(this.resolve(link), "forward");
   }

@@ -205,4 +205,25 @@ export const screens: ScreenTable = {
       () => import("../templates/chat").then((m) => m.ChatView),
     ),
   },
+  group: {
+    route: "/group",
+    load: screen(
+      () => import("../screens/messaging/group").then((m) => m.groupCtrl),
+      () => import("../templates/group").then((m) => m.GroupView),
+    ),
+  },
+  message: {
+    route: "/message",
+    load: screen(
+      () => import("../screens/messaging/message").then((m) => m.messageCtrl),
+      () => import("../templates/message").then((m) => m.MessageView),
+    ),
+  },
+  openbrowser: {
+    route: "/openbrowser",
+    load: screen(
+      () => import("../screens/channels/openbrowser").then((m) => m.openbrowserCtrl),
+      () => import("../templates/openbrowser").then((m) => m.OpenbrowserView),
+    ),
+  },
 };

@@ -39,7 +39,7 @@ export function PictureCarousel({
   };
 
   return (
-    <div class="feed-pictures" role="region" aria-roledescription="carousel" aria-label="Pictures">
+    <div class="feed-pictures" role="group" aria-roledescription="carousel" aria-label="Pictures">
       <div ref={track} class="feed-pictures-track" onScroll={onScroll}>
         {pictures.map((src, n) => {
           const picture = (

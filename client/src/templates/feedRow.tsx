@@ -1,6 +1,7 @@
 // One message of the group feed: title, text, pictures, video, date label and the action bar.
-import type { ComponentChildren } from "preact";
+import { Component, type ComponentChildren } from "preact";
 import { RichText } from "../app/RichText";
+import type { MessageEntry } from "@corvane/protocol/messages";
 import type { FeedRow } from "../screens/messaging/group";
 import { PictureCarousel } from "./feedPictures";
 import { FeedIcon, type FeedIconName } from "./feedIcons";
@@ -12,7 +13,15 @@ export interface RowActions {
   share(id: string): void;
   remove(id: string): void;
   forward(id: string): void;
-  openPicture(index: number): void;
+  /** The tapped picture: the row's position in the list and the picture's in the row. */
+  openPicture(index: number, picture: number): void;
+}
+
+interface RowProps {
+  row: FeedRow;
+  index: number;
+  attached: boolean;
+  actions: RowActions;
 }
 
 function Action({
@@ -34,15 +43,7 @@ function Action({
   );
 }
 
-export function FeedRowView({
-  row,
-  attached,
-  actions,
-}: {
-  row: FeedRow;
-  attached: boolean;
-  actions: RowActions;
-}) {
+function Row({ row, index, attached, actions }: RowProps) {
   return (
     <article class="feed-row" aria-label={row.title || "Message"}>
       <h2 class="feed-title">{row.title}</h2>
@@ -51,7 +52,7 @@ export function FeedRowView({
         <PictureCarousel
           pictures={row.pictures}
           attached={attached}
-          onOpen={(n) => actions.openPicture(row.firstPicture + n)}
+          onOpen={(picture) => actions.openPicture(index, picture)}
         />
       )}
       {row.video !== "" && (
@@ -70,7 +71,7 @@ export function FeedRowView({
           type="button"
           class={row.liked ? "feed-action feed-like liked" : "feed-action feed-like"}
           aria-pressed={row.liked}
-          aria-label={`${row.likes} likes${row.liked ? ", you like this; take your like back" : ", like"}`}
+          aria-label={`Like, ${row.likes} likes`}
           onClick={() => actions.toggleLike(row.id)}
         >
           <FeedIcon name="like" />
@@ -87,8 +88,27 @@ export function FeedRowView({
   );
 }
 
-/** A first guess at a row's height, before it has been drawn and measured. */
-export function estimateRowHeight(row: FeedRow): number {
-  const lines = Math.ceil(row.text.length / 40) + (row.text.match(/\n/g)?.length ?? 0);
-  return 120 + Math.min(lines, 40) * 22 + (row.pictures.length ? 320 : 0) + (row.video ? 220 : 0);
+/** A feed row, drawn again only when one of its props is a new value. */
+export class FeedRowView extends Component<RowProps> {
+  override shouldComponentUpdate(next: RowProps): boolean {
+    const now = this.props;
+    return (
+      next.row !== now.row ||
+      next.index !== now.index ||
+      next.attached !== now.attached ||
+      next.actions !== now.actions
+    );
+  }
+
+  override render() {
+    return <Row {...this.props} />;
+  }
+}
+
+/** A first guess at a message's row height, before it has been drawn and measured. */
+export function estimateRowHeight(entry: MessageEntry, withVideo: boolean): number {
+  const length = typeof entry.text === "string" ? entry.text.length : 0;
+  const pictures = Array.isArray(entry.image_array) && entry.image_array.some((src) => !!src);
+  const video = withVideo && !!entry.video_array;
+  return 120 + Math.min(Math.ceil(length / 36), 40) * 22 + (pictures ? 320 : 0) + (video ? 240 : 0);
 }

@@ -34,18 +34,20 @@ function Slot({
   );
 }
 
-export function WindowedList<T>({
+export function WindowedList({
   items,
-  keyOf,
+  keys,
   estimate,
   render,
-  overscan = 1000,
+  overscan = 600,
   max = 120,
 }: {
-  items: readonly T[];
-  keyOf: (item: T) => string;
-  estimate: (item: T) => number;
-  render: (item: T) => ComponentChildren;
+  /** The list itself; a new one (a search, a like, a deletion) draws again. */
+  items: unknown;
+  /** One key per row, unique. */
+  keys: readonly string[];
+  estimate: (index: number) => number;
+  render: (index: number) => ComponentChildren;
   overscan?: number;
   max?: number;
 }) {
@@ -104,7 +106,7 @@ export function WindowedList<T>({
   useEffect(() => remeasure.current(), [items]);
 
   const offsets = useMemo(
-    () => prefixOffsets(items.map((item) => measured.current.get(keyOf(item)) ?? estimate(item))),
+    () => prefixOffsets(keys.map((key, i) => measured.current.get(key) ?? estimate(i))),
     // `version` stands for the measurements, which live outside the render state.
     [items, version],
   );
@@ -114,14 +116,11 @@ export function WindowedList<T>({
   return (
     <div ref={list} class="feed-window">
       <div class="feed-spacer" style={{ height: `${offsets[start]}px` }} aria-hidden="true" />
-      {items.slice(start, end).map((item) => {
-        const id = keyOf(item);
-        return (
-          <Slot key={id} id={id} observer={observer}>
-            {render(item)}
-          </Slot>
-        );
-      })}
+      {keys.slice(start, end).map((id, n) => (
+        <Slot key={id} id={id} observer={observer}>
+          {render(start + n)}
+        </Slot>
+      ))}
       <div class="feed-spacer" style={{ height: `${total - offsets[end]}px` }} aria-hidden="true" />
     </div>
   );

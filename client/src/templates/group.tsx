@@ -1,3 +1,4 @@
+import { useMemo } from "preact/hooks";
 import { HeaderBar } from "../app/HeaderBar";
 import type { GroupController } from "../screens/messaging/group";
 import type { ServiceEntry } from "../screens/messaging/groupFeed";
@@ -36,15 +37,22 @@ function ServiceMenu({ ctrl }: { ctrl: GroupController }) {
 }
 
 export function GroupView({ ctrl }: { ctrl: GroupController }) {
-  const actions: RowActions = {
-    toggleLike: (id) => void ctrl.toggleLike(id),
-    details: ctrl.details,
-    share: ctrl.share,
-    remove: (id) => void ctrl.remove(id),
-    forward: ctrl.forward,
-    openPicture: (index) => void openPictureViewer(ctrl.viewerPictures.value, index),
-  };
+  const actions = useMemo(
+    (): RowActions => ({
+      toggleLike: (id) => void ctrl.toggleLike(id),
+      details: ctrl.details,
+      share: ctrl.share,
+      remove: (id) => void ctrl.remove(id),
+      forward: ctrl.forward,
+      openPicture: (index, picture) => {
+        const { pictures, start } = ctrl.viewer(index, picture);
+        void openPictureViewer(pictures, start);
+      },
+    }),
+    [ctrl],
+  );
   const attached = ctrl.attached.value;
+  const list = ctrl.list.value;
   const menuOpen = ctrl.menuOpen.value;
   return (
     <>
@@ -71,10 +79,12 @@ export function GroupView({ ctrl }: { ctrl: GroupController }) {
         ) : (
           <WindowedList
             key={ctrl.view.value}
-            items={ctrl.rows.value}
-            keyOf={(row) => row.key}
-            estimate={estimateRowHeight}
-            render={(row) => <FeedRowView row={row} attached={attached} actions={actions} />}
+            items={list}
+            keys={list.keys}
+            estimate={(i) => estimateRowHeight(list.entries[i], list.withVideo)}
+            render={(i) => (
+              <FeedRowView row={ctrl.rowAt(i)} index={i} attached={attached} actions={actions} />
+            )}
           />
         )}
       </main>

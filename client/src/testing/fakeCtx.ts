@@ -118,6 +118,11 @@ export function fakeCtx(
       current = name;
       argument = "";
     },
+    replace(name) {
+      moves.push(`<replace>${name}`);
+      current = name;
+      argument = "";
+    },
     follow(link) {
       const route = link.replace(/^#/, "");
       moves.push(route);

@@ -19,7 +19,7 @@ describe("openbrowser", () => {
   ])("opens %s character for character, then shows the feed", (address) => {
     const { ctx, opened } = open(address);
     expect(opened).toEqual([address]);
-    expect(ctx.moves).toEqual(["group"]);
+    expect(ctx.moves).toEqual(["<replace>group"]);
     expect(ctx.store.get("parameter")).toBe("GRP123");
   });
 

@@ -8,7 +8,9 @@ export function openbrowserCtrl(ctx: Ctx) {
   // Offline the alert is shown and the empty screen stays until the user goes back.
   if (checkConnection(ctx.platform.network, ctx.ui)) {
     ctx.platform.browser.open(ctx.nav.argument());
-    ctx.nav.go("group");
+    // The feed takes this screen's place in the history, so going back from the feed never
+    // opens the link a second time.
+    ctx.nav.replace("group");
   }
   return {};
 }

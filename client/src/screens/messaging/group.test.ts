@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { MessageEntry } from "@corvane/protocol/messages";
 import type { ShareContent } from "../../platform/types";
 import { fakeCtx, pending, type FakeCtx } from "../../testing/fakeCtx";
-import { groupCtrl } from "./group";
+import { cacheDelayMs, groupCtrl } from "./group";
 import { attachMs } from "./groupFeed";
 
 const me = "9000000001";
@@ -34,7 +34,9 @@ async function open(reply: unknown, options: { network?: "none" | "online" } = {
   return { ctx, ctrl };
 }
 
-const ids = (ctrl: ReturnType<typeof groupCtrl>) => ctrl.rows.value.map((r) => r.id);
+type Ctrl = ReturnType<typeof groupCtrl>;
+const rows = (ctrl: Ctrl) => ctrl.list.value.entries.map((_, i) => ctrl.rowAt(i));
+const ids = (ctrl: Ctrl) => rows(ctrl).map((r) => r.id);
 const offlineAlert = {
   title: "Internet Disconnected",
   text: "The internet is disconnected on your device.",
@@ -68,7 +70,9 @@ describe("group feed entry", () => {
     );
     expect(loaded.busy.visible.value).toBe(false);
     expect(ids(shown)).toEqual(["b", "a"]);
-    expect(shown.rows.value.map((r) => r.date)).toEqual(["Today", "2 days ago"]);
+    expect(rows(shown).map((r) => r.date)).toEqual(["Today", "2 days ago"]);
+    expect(loaded.cached.messages).toEqual([]);
+    loaded.tick(cacheDelayMs);
     expect(loaded.cached.messages).toEqual([
       {
         messages: [
@@ -90,6 +94,7 @@ describe("group feed entry", () => {
 
   it("does not cache a refusal", async () => {
     const { ctx, ctrl } = await open(false);
+    ctx.tick(cacheDelayMs);
     expect(ctx.cached.messages).toEqual([]);
     expect(ctrl.empty.value).toBe(true);
   });
@@ -112,12 +117,14 @@ describe("group feed entry", () => {
         }),
       ]),
     );
-    expect(ctrl.rows.value.map((r) => [r.pictures, r.video])).toEqual([
+    expect(rows(ctrl).map((r) => [r.pictures, r.video])).toEqual([
       [["https://x/1.jpg", "https://x/2.jpg"], "https://x/v.mp4?t=1"],
       [[], ""],
     ]);
-    expect(ctrl.viewerPictures.value).toEqual(["https://x/1.jpg", "https://x/2.jpg"]);
-    expect(ctrl.rows.value.map((r) => r.firstPicture)).toEqual([0, 2]);
+    expect(ctrl.viewer(0, 1)).toEqual({
+      pictures: ["https://x/1.jpg", "https://x/2.jpg"],
+      start: 1,
+    });
   });
 });
 
@@ -126,6 +133,7 @@ describe("group feed offline", () => {
     ctx.answer("/viewgroup", feed(messages, owner, [{ aboutus: "yes" }]));
     groupCtrl(ctx);
     await ctx.flush();
+    ctx.tick(cacheDelayMs);
   }
 
   it("shows the later of two visits, with the labels of that visit", async () => {
@@ -145,7 +153,7 @@ describe("group feed offline", () => {
     expect(ctx.alerts).toEqual([offlineAlert]);
     await ctx.flush();
     expect(ids(ctrl)).toEqual(["new", "old"]);
-    expect(ctrl.rows.value.map((r) => r.date)).toEqual(["Today", "3 days ago"]);
+    expect(rows(ctrl).map((r) => r.date)).toEqual(["Today", "3 days ago"]);
     expect(ctrl.admin.value).toBe(true);
     expect(ctrl.services.value.map((b) => b.map((e) => e.key))).toEqual([["about", "gallery"]]);
     expect(ctx.sent.filter((s) => s.path === "/viewgroup")).toHaveLength(3);
@@ -173,20 +181,20 @@ describe("likes", () => {
       { kind: "post", path: "/likemessage", body: { id: "a", mobile: me } },
       { kind: "post", path: "/likemessage", body: { id: "a", mobile: me } },
     ]);
-    expect(ctrl.rows.value[0]).toMatchObject({ likes: 2, liked: true });
+    expect(rows(ctrl)[0]).toMatchObject({ likes: 2, liked: true });
   });
 
   it("taking a like back removes only the user's own like", async () => {
     const { ctx, ctrl } = await open(feed([msg("a", { like: ["1", me, "2", "3"] })]));
     ctx.answer("/dislikemessage", true);
-    expect(ctrl.rows.value[0]).toMatchObject({ likes: 4, liked: true });
+    expect(rows(ctrl)[0]).toMatchObject({ likes: 4, liked: true });
     await ctrl.toggleLike("a");
     expect(ctx.sent.at(-1)).toEqual({
       kind: "post",
       path: "/dislikemessage",
       body: { id: "a", mobile: me },
     });
-    expect(ctrl.rows.value[0]).toMatchObject({ likes: 3, liked: false });
+    expect(rows(ctrl)[0]).toMatchObject({ likes: 3, liked: false });
   });
 
   it.each([
@@ -197,7 +205,7 @@ describe("likes", () => {
     ctx.answer("/likemessage", reply as never);
     void ctrl.toggleLike("a");
     await ctx.flush();
-    expect(ctrl.rows.value[0]).toMatchObject({ likes: 0, liked: false });
+    expect(rows(ctrl)[0]).toMatchObject({ likes: 0, liked: false });
   });
 
   it("offline shows the alert and sends nothing", async () => {
@@ -226,12 +234,13 @@ describe("delete", () => {
     if (answer) expect(ctx.sent[1].body).toEqual({ id: "a" });
     expect(ids(ctrl)).toEqual(left);
     expect(ctx.toasts).toEqual(toasts);
+    ctx.tick(cacheDelayMs);
     expect(ctx.cached.messages[0].messages).toHaveLength(2);
   });
 
   it("a member's feed offers no delete", async () => {
     const { ctx, ctrl } = await open(feed([msg("a")], "no"));
-    expect(ctrl.rows.value[0].canDelete).toBe(false);
+    expect(rows(ctrl)[0].canDelete).toBe(false);
     await ctrl.remove("a");
     expect(ctx.confirms).toEqual([]);
   });
@@ -269,7 +278,7 @@ describe("search", () => {
   it("results rows show no video", async () => {
     const { ctrl } = await open(feed(messages));
     ctrl.search("news");
-    expect(ctrl.rows.value.map((r) => r.video)).toEqual([""]);
+    expect(rows(ctrl).map((r) => r.video)).toEqual([""]);
   });
 
   it("switches views only as typed text matches or clears", async () => {
@@ -292,9 +301,9 @@ describe("search", () => {
     ctx.answer("/likemessage", true);
     ctrl.search("news");
     await ctrl.toggleLike("2");
-    expect(ctrl.rows.value[0].liked).toBe(true);
+    expect(rows(ctrl)[0].liked).toBe(true);
     ctrl.search("");
-    expect(ctrl.rows.value[1].liked).toBe(true);
+    expect(rows(ctrl)[1].liked).toBe(true);
   });
 
   it("offline shows the alert on every key and keeps the view", async () => {
@@ -382,5 +391,24 @@ describe("navigation", () => {
     expect(ctrl.menuOpen.value).toBe(false);
     ctrl.openService(ctrl.services.value[0][0].screen);
     expect(ctx.moves).toEqual(["menufeedback"]);
+  });
+
+  it("the back key closes an open service menu, and only while it is open", async () => {
+    const { ctx, ctrl } = await open(feed([]));
+    const handlers = new Map<string, () => void>();
+    ctx.backKeys = {
+      install(id, _priority, handler) {
+        handlers.set(id, () => handler({ screen: "group", busy: ctx.busy }));
+        return () => handlers.delete(id);
+      },
+    };
+    ctrl.toggleMenu();
+    expect([...handlers.keys()]).toEqual(["groupServiceMenu"]);
+    handlers.get("groupServiceMenu")!();
+    expect(ctrl.menuOpen.value).toBe(false);
+    expect(handlers.size).toBe(0);
+    ctrl.toggleMenu();
+    for (const leave of ctx.leaveHandlers) leave();
+    expect(handlers.size).toBe(0);
   });
 });

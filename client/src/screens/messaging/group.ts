@@ -9,6 +9,7 @@ import { isRefusal } from "../../services/api";
 import { checkConnection } from "../../services/checkConnection";
 import {
   attachMs,
+  dateLabel,
   likesOf,
   picturesOf,
   searchMessages,
@@ -21,6 +22,12 @@ import {
   withoutLike,
 } from "./groupFeed";
 
+/** The visit is stored this long after its feed has been drawn. */
+export const cacheDelayMs = 100;
+
+/** While the service menu is open the back key closes it (above the back-key rule, below dialogs). */
+export const serviceMenuBackPriority = 500;
+
 /** waiting: nothing to show yet; blank: offline without a cached visit; shown: a feed is drawn. */
 export type FeedState = "waiting" | "blank" | "shown";
 
@@ -31,14 +38,20 @@ export interface FeedRow {
   title: string;
   text: string;
   pictures: string[];
-  /** Where the row's first picture stands among the pictures the viewer pages through. */
-  firstPicture: number;
   /** "" when the row shows no player (no video, or a search result). */
   video: string;
   date: string;
   likes: number;
   liked: boolean;
   canDelete: boolean;
+}
+
+/** The list in view, in display order. Rows are derived one at a time, as they are drawn. */
+export interface FeedList {
+  entries: MessageEntry[];
+  keys: string[];
+  /** Search results show no video. */
+  withVideo: boolean;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -51,6 +64,17 @@ function messagesOf(value: unknown): MessageEntry[] {
 
 function industriesOf(value: unknown): IndustryRecord[] {
   return Array.isArray(value) ? value.filter((r): r is IndustryRecord => isRecord(r)) : [];
+}
+
+/** Keys from the ids, numbered where an id repeats. */
+function keysOf(entries: MessageEntry[]): string[] {
+  const seen = new Map<string, number>();
+  return entries.map((m) => {
+    const id = text(m._id);
+    const n = seen.get(id) ?? 0;
+    seen.set(id, n + 1);
+    return `${id}#${n}`;
+  });
 }
 
 export function groupCtrl(ctx: Ctx) {
@@ -67,46 +91,67 @@ export function groupCtrl(ctx: Ctx) {
   const view = signal<"full" | "results">("full");
   const menuOpen = signal(false);
   const attached = signal(false);
+  // Labels of a load are computed, as rows are drawn, against the moment its reply was handled;
+  // messages read from the cache carry the labels of their own visit.
+  let loadedAt = ctx.clock.now();
+  let storedLabels = false;
 
   const admin = computed(() => owner.value === "yes");
 
-  const rowsOf = (list: MessageEntry[], withVideo: boolean, canDelete: boolean): FeedRow[] => {
-    const seen = new Map<string, number>();
-    let pictureCount = 0;
-    return list.map((m) => {
-      const id = text(m._id);
-      const n = seen.get(id) ?? 0;
-      seen.set(id, n + 1);
-      const like = likesOf(m);
-      const pictures = picturesOf(m);
-      const firstPicture = pictureCount;
-      pictureCount += pictures.length;
-      return {
-        key: `${id}#${n}`,
-        id,
-        title: text(m.title),
-        text: text(m.text),
-        pictures,
-        firstPicture,
-        video: withVideo ? videoOf(m) : "",
-        date: text(m.date),
-        likes: like.length,
-        liked: like.includes(mobile),
-        canDelete,
-      };
-    });
-  };
+  const list = computed((): FeedList => {
+    const entries = view.value === "full" ? [...messages.value].reverse() : results.value;
+    return { entries, keys: keysOf(entries), withVideo: view.value === "full" };
+  });
 
-  const rows = computed(() =>
-    view.value === "full"
-      ? rowsOf([...messages.value].reverse(), true, admin.value)
-      : rowsOf(results.value, false, admin.value),
-  );
+  const labelOf = (m: MessageEntry) => (storedLabels ? text(m.date) : dateLabel(m.ddate, loadedAt));
+
+  // Rows are made again only for a new list (or owner flag): entries are replaced, never
+  // changed, so an unchanged row keeps its object and its drawing is skipped while scrolling.
+  const made = computed(() => {
+    void list.value;
+    void admin.value;
+    return new Map<number, FeedRow>();
+  });
+
+  /** The row at a position of the list in view. */
+  function rowAt(index: number): FeedRow {
+    const cache = made.value;
+    const known = cache.get(index);
+    if (known) return known;
+    const { entries, keys, withVideo } = list.value;
+    const m = entries[index];
+    const like = likesOf(m);
+    const row: FeedRow = {
+      key: keys[index],
+      id: text(m._id),
+      title: text(m.title),
+      text: text(m.text),
+      pictures: picturesOf(m),
+      video: withVideo ? videoOf(m) : "",
+      date: labelOf(m),
+      likes: like.length,
+      liked: like.includes(mobile),
+      canDelete: admin.value,
+    };
+    cache.set(index, row);
+    return row;
+  }
+
+  /** The pictures of the whole list in view, and where a row's picture stands among them. */
+  function viewer(index: number, picture: number): { pictures: string[]; start: number } {
+    const { entries } = list.value;
+    const pictures: string[] = [];
+    let start = 0;
+    entries.forEach((m, i) => {
+      if (i === index) start = pictures.length + picture;
+      pictures.push(...picturesOf(m));
+    });
+    return { pictures, start };
+  }
+
   /** The no-messages picture stands in for an empty list. */
-  const empty = computed(() => state.value === "shown" && rows.value.length === 0);
+  const empty = computed(() => state.value === "shown" && list.value.entries.length === 0);
   const services = computed(() => serviceEntries(industries.value, admin.value));
-  /** What the picture viewer pages through: every picture of the list in view, in its order. */
-  const viewerPictures = computed(() => rows.value.flatMap((row) => row.pictures));
 
   function show(feed: { messages: MessageEntry[]; owner: unknown; indusrty: unknown }) {
     messages.value = feed.messages;
@@ -120,12 +165,21 @@ export function groupCtrl(ctx: Ctx) {
     const reply: Reply = await api.post("/viewgroup", { id: groupId, mobile });
     ctx.busy.fadeOut();
     const feed: Partial<GroupFeed> = isRecord(reply) ? reply : {};
-    const labelled = withDateLabels(messagesOf(feed.messages), ctx.clock.now());
-    show({ messages: labelled, owner: feed.owner, indusrty: feed.indusrty });
+    loadedAt = ctx.clock.now();
+    const loaded = messagesOf(feed.messages);
+    show({ messages: loaded, owner: feed.owner, indusrty: feed.indusrty });
     // A refusal is no feed: caching it would hide the group's last good visit when offline.
     if (isRecord(reply)) {
-      const doc: FeedDocument = { ...reply, messages: labelled, group_id: groupId };
-      void ctx.cache.messages.addMessages(doc);
+      // Storing copies a long feed whole; it waits until the feed has been drawn.
+      const at = loadedAt;
+      ctx.timers.setTimeout(() => {
+        const doc: FeedDocument = {
+          ...reply,
+          messages: withDateLabels(loaded, at),
+          group_id: groupId,
+        };
+        void ctx.cache.messages.addMessages(doc);
+      }, cacheDelayMs);
     }
     const timer = ctx.timers.setTimeout(() => (attached.value = true), attachMs);
     ctx.onLeave(() => ctx.timers.clearTimeout(timer));
@@ -138,6 +192,7 @@ export function groupCtrl(ctx: Ctx) {
       state.value = "blank";
       return;
     }
+    storedLabels = true;
     show({ messages: messagesOf(latest.messages), owner: latest.owner, indusrty: latest.indusrty });
   }
 
@@ -214,6 +269,20 @@ export function groupCtrl(ctx: Ctx) {
     if (results.value.length > 0) view.value = "results";
   }
 
+  let removeBackKey: (() => void) | undefined;
+  function setMenu(open: boolean): void {
+    menuOpen.value = open;
+    if (open) {
+      removeBackKey ??= ctx.backKeys?.install("groupServiceMenu", serviceMenuBackPriority, () =>
+        setMenu(false),
+      );
+    } else {
+      removeBackKey?.();
+      removeBackKey = undefined;
+    }
+  }
+  ctx.onLeave(() => setMenu(false));
+
   const guardedGo = (screen: string) => {
     if (connected()) nav.go(screen);
   };
@@ -228,14 +297,15 @@ export function groupCtrl(ctx: Ctx) {
 
   return {
     state,
-    rows,
+    list,
+    rowAt,
+    viewer,
     empty,
     admin,
     view,
     services,
     menuOpen,
     attached,
-    viewerPictures,
     toggleLike,
     remove,
     share,
@@ -250,11 +320,9 @@ export function groupCtrl(ctx: Ctx) {
     openProfile: () => guardedGo("groupdescription"),
     openMembers: () => guardedGo("groupmembers"),
     toggleMenu(): void {
-      if (connected()) menuOpen.value = !menuOpen.value;
+      if (connected()) setMenu(!menuOpen.value);
     },
-    closeMenu(): void {
-      menuOpen.value = false;
-    },
+    closeMenu: () => setMenu(false),
     openService: guardedGo,
   };
 }

@@ -60,18 +60,29 @@ export function withoutLike(like: string[], mobile: string): string[] {
   return like.filter((m) => m !== mobile);
 }
 
-/** Case-insensitive and literal: every typed character stands for itself. */
-export function matchesSearch(entry: Pick<MessageEntry, "title" | "text">, typed: string): boolean {
-  const needle = typed.toLowerCase();
-  return (
-    text(entry.text).toLowerCase().includes(needle) ||
-    text(entry.title).toLowerCase().includes(needle)
-  );
+// The lower-cased text and title of each message, made on the first search that reaches it, so
+// that every further key only compares. Entries are replaced, never changed, when liked.
+const folded = new WeakMap<object, [string, string]>();
+
+function foldedOf(entry: Pick<MessageEntry, "title" | "text">): [string, string] {
+  let pair = folded.get(entry);
+  if (!pair) {
+    pair = [text(entry.text).toLowerCase(), text(entry.title).toLowerCase()];
+    folded.set(entry, pair);
+  }
+  return pair;
 }
 
-/** The matching messages in reply order. */
+/**
+ * The messages whose text or title holds the typed text, in reply order: case-insensitive and
+ * literal, every typed character standing for itself.
+ */
 export function searchMessages(messages: MessageEntry[], typed: string): MessageEntry[] {
-  return messages.filter((m) => matchesSearch(m, typed));
+  const needle = typed.toLowerCase();
+  return messages.filter((m) => {
+    const [body, title] = foldedOf(m);
+    return body.includes(needle) || title.includes(needle);
+  });
 }
 
 export type ServiceKey = "about" | "contact" | "feedback" | "gallery" | "leave" | "reservation";
