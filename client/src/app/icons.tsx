@@ -12,7 +12,8 @@ const paths = {
 
 export type IconName = keyof typeof paths;
 
-export function Icon({ name, ...rest }: { name: IconName } & JSX.SVGAttributes<SVGSVGElement>) {
+/** A 24×24 line icon from one path, in the text colour; the screens' own icon sets use it too. */
+export function LineIcon({ path, ...rest }: { path: string } & JSX.SVGAttributes<SVGSVGElement>) {
   return (
     <svg
       viewBox="0 0 24 24"
@@ -27,7 +28,11 @@ export function Icon({ name, ...rest }: { name: IconName } & JSX.SVGAttributes<S
       focusable="false"
       {...rest}
     >
-      <path d={paths[name]} />
+      <path d={path} />
     </svg>
   );
+}
+
+export function Icon({ name, ...rest }: { name: IconName } & JSX.SVGAttributes<SVGSVGElement>) {
+  return <LineIcon path={paths[name]} {...rest} />;
 }

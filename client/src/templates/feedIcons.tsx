@@ -1,5 +1,6 @@
 // Line icons of the feed, the message details and the service menu, drawn in the text colour.
 import type { JSX } from "preact";
+import { LineIcon } from "../app/icons";
 
 const paths = {
   like: "M7 10v10H4V10h3ZM7 10l4-7c1.7 0 2.6 1.2 2.2 2.8L12.5 9H19a2 2 0 0 1 2 2.3l-1.2 7A2 2 0 0 1 17.8 20H7",
@@ -29,23 +30,7 @@ export function FeedIcon({
   name,
   ...rest
 }: { name: FeedIconName } & JSX.SVGAttributes<SVGSVGElement>) {
-  return (
-    <svg
-      viewBox="0 0 24 24"
-      width="24"
-      height="24"
-      fill="none"
-      stroke="currentColor"
-      stroke-width="1.8"
-      stroke-linecap="round"
-      stroke-linejoin="round"
-      aria-hidden="true"
-      focusable="false"
-      {...rest}
-    >
-      <path d={paths[name]} />
-    </svg>
-  );
+  return <LineIcon path={paths[name]} {...rest} />;
 }
 
 /** Shown in place of rows when a list has no message. */
