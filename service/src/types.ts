@@ -49,6 +49,11 @@ export interface PushSender {
   readonly publicKey: string;
   /** Resolves false when the device is gone or the send failed; never throws. */
   send(device: DeviceToken, payload: Record<string, unknown>): Promise<boolean>;
+  /** Like `send`, but tells a device its push service no longer knows ("gone") from a failure. */
+  deliver?(
+    device: DeviceToken,
+    payload: Record<string, unknown>,
+  ): Promise<"sent" | "gone" | "failed">;
 }
 
 export interface Clock {

@@ -23,12 +23,13 @@ export function badgeLetter(name: unknown): string {
 
 export function LetterBadge({ name, size = 48 }: { name: unknown; size?: number }) {
   return (
+    // The letter is drawn by CSS from the attribute: the badge repeats the name shown beside it,
+    // and a letter in the text would make a control's visible text differ from its name.
     <span
       class="letter-badge"
       style={{ background: badgeColor(), width: size, height: size, fontSize: size * 0.45 }}
+      data-letter={badgeLetter(name)}
       aria-hidden="true"
-    >
-      {badgeLetter(name)}
-    </span>
+    />
   );
 }

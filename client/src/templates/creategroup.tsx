@@ -49,15 +49,10 @@ export function TypeToggle(props: { type: string; onToggle: () => void; disabled
   const { type } = props;
   const current = type === "open" ? "Open Channel" : type === "close" ? "Close Channel" : "not set";
   return (
-    <button
-      type="button"
-      class="gr-toggle"
-      aria-label={`Channel type: ${current}. Tap to change`}
-      disabled={props.disabled}
-      onClick={props.onToggle}
-    >
-      <span class={type === "open" ? "gr-toggle-half on" : "gr-toggle-half"}>Open Channel</span>
+    <button type="button" class="gr-toggle" disabled={props.disabled} onClick={props.onToggle}>
+      <span class={type === "open" ? "gr-toggle-half on" : "gr-toggle-half"}>Open Channel</span>{" "}
       <span class={type === "close" ? "gr-toggle-half on" : "gr-toggle-half"}>Close Channel</span>
+      <span class="visually-hidden">: {current} chosen, tap to change</span>
     </button>
   );
 }

@@ -1,6 +1,7 @@
-// Reading a group's feed and one message, liking, deleting, and choosing groups to write to.
-// Every function answers what the client expects: its record, `{ success: true }` or a refusal
-// (`false`). A body member that names the acting user must name the caller.
+// A group's feed and one message, likes, deleting, and posting: composing, forwarding and the
+// groups the user may write to. Every function answers what the client expects: its record,
+// `{ success: true }` or a refusal (`false`). A body member that names the acting user must name
+// the caller.
 import { randomBytes } from "node:crypto";
 import { uploads } from "@corvane/protocol/operations";
 import type { Db } from "../store/db";
@@ -39,7 +40,7 @@ export async function writeFeeds(
 ): Promise<boolean> {
   const changed = await ctx.db.transaction().execute(async (trx) => {
     if (!(await write(trx))) return false;
-    for (const code of codes) await messages.stampFeed(trx, code, newFeedVersion());
+    for (const code of [...codes].sort()) await messages.stampFeed(trx, code, newFeedVersion());
     return true;
   });
   if (changed) ctx.cache.invalidate(codes);
@@ -61,12 +62,17 @@ export async function viewGroup(
   if (input.mobile !== actor) return false;
   const access = await messages.feedAccess(ctx.db, input.id, actor);
   if (!access) return false;
-  if (access.unread !== 0) await members.clearUnread(ctx.db, input.id, actor);
-  let list = ctx.cache.get(input.id, access.version);
+  let { version } = access;
+  if (access.unread !== 0) {
+    await members.clearUnread(ctx.db, input.id, actor);
+    // Messages counted before the counter was cleared must be in this reply: read the stamp anew.
+    version = await messages.feedVersion(ctx.db, input.id);
+  }
+  let list = ctx.cache.get(input.id, version);
   if (!list) {
     // The stamp was read first: a write landing meanwhile makes this entry's stamp old at once.
     list = Buffer.from(JSON.stringify(await messages.feedOf(ctx.db, input.id)));
-    ctx.cache.put(input.id, access.version, list);
+    ctx.cache.put(input.id, version, list);
   }
   const owner = access.owner === actor || access.is_admin === 1 ? "yes" : "no";
   const industry = industryNamed(access.industry);
@@ -192,7 +198,7 @@ function checkedContent(
   input: { title: string; text?: string; image_array?: string[]; video?: string },
   pictureAllowed: PictureRule,
 ): Content | undefined {
-  const { title, text = " ", image_array = [""], video = "" } = input;
+  const { title, text = "", image_array = [], video = "" } = input;
   if (title.length === 0 || title.length > messageLimits.title) return undefined;
   if (text.length > messageLimits.text) return undefined;
   if (image_array.length > messageLimits.pictures) return undefined;
@@ -229,7 +235,8 @@ async function postToGroups(
       trx,
       targets.map((code) => ({ ...content, group_code: code, sender: actor, posted_at: at })),
     );
-    for (const code of targets) {
+    // Always in one order, so that two posts to the same groups cannot deadlock on their rows.
+    for (const code of [...targets].sort()) {
       await members.raiseUnread(trx, code, actor);
       await groups.touch(trx, code, at);
     }

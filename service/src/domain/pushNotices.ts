@@ -73,7 +73,13 @@ export class PushNotices {
       messages.deviceOf(this.ctx.db, sender),
     ]);
     const seen = new Set(own ? [own] : []);
-    return list.filter((d) => !seen.has(d.device_token) && seen.add(d.device_token));
+    const unique: messages.MemberDevice[] = [];
+    for (const entry of list) {
+      if (seen.has(entry.device_token)) continue;
+      seen.add(entry.device_token);
+      unique.push(entry);
+    }
+    return unique;
   }
 
   private track(task: Promise<void>): void {
@@ -106,7 +112,10 @@ export class PushNotices {
     await Promise.all(Array.from({ length: Math.min(parallelSends, devices.length) }, worker));
     // Counts only: a device token is a bearer address and never goes into the log.
     if (failed > 0) {
-      this.ctx.log.warn({ group: code, failed, gone, devices: devices.length }, "push notices failed");
+      this.ctx.log.warn(
+        { group: code, failed, gone, devices: devices.length },
+        "push notices failed",
+      );
     }
   }
 

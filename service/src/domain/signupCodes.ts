@@ -1,8 +1,7 @@
 // Administrator sign-up codes (issued by the operator, sent by SMS, one use, only for the number
 // they were sent to) and the sub-administrator codes that administrators share with their team.
 import { randomInt } from "node:crypto";
-import type { AdminCommand } from "../admin";
-import { UsageError } from "../admin";
+import { UsageError, type AdminCommand } from "../adminContext";
 import type { Db } from "../store/db";
 import * as signupCodes from "../store/signupCodes";
 import * as users from "../store/users";

@@ -138,9 +138,15 @@ describe("push sender", () => {
     expect(valid).toBe(true);
   });
 
-  it.each([404, 410, 500])("resolves false when the push service answers %i", async (code) => {
+  it.each([
+    [404, "gone"],
+    [410, "gone"],
+    [500, "failed"],
+  ] as const)("resolves false when the push service answers %i: %s", async (code, outcome) => {
     status = code;
-    await expect(sender().send(subscription(`${origin}/push/gone`), {})).resolves.toBe(false);
+    const device = subscription(`${origin}/push/gone`);
+    await expect(sender().send(device, {})).resolves.toBe(false);
+    await expect(sender().deliver!(device, {})).resolves.toBe(outcome);
   });
 
   it.each([

@@ -51,28 +51,29 @@ function parseSubscription(device: DeviceToken): Subscription | undefined {
 export function createPushSender(config: Config, options: PushOptions = {}): PushSender {
   const allowed = options.endpointAllowed ?? isPublicPushEndpoint;
   const vapidDetails = { ...config.vapid };
+  const deliver: NonNullable<PushSender["deliver"]> = async (device, payload) => {
+    const subscription = parseSubscription(device);
+    if (!subscription || !URL.canParse(subscription.endpoint)) return "gone";
+    if (!allowed(new URL(subscription.endpoint))) return "gone";
+    try {
+      await webpush.sendNotification(subscription, JSON.stringify(payload), {
+        vapidDetails,
+        TTL: 24 * 60 * 60,
+        timeout: 10_000,
+        agent: options.agent,
+      });
+      return "sent";
+    } catch (error) {
+      const status = (error as { statusCode?: number }).statusCode;
+      // 404 and 410 mean the subscription is gone: an everyday event, not worth a warning.
+      if (status === 404 || status === 410) return "gone";
+      options.log?.warn({ status }, "push send failed");
+      return "failed";
+    }
+  };
   return {
     publicKey: config.vapid.publicKey,
-    async send(device, payload) {
-      const subscription = parseSubscription(device);
-      if (!subscription || !URL.canParse(subscription.endpoint)) return false;
-      if (!allowed(new URL(subscription.endpoint))) return false;
-      try {
-        await webpush.sendNotification(subscription, JSON.stringify(payload), {
-          vapidDetails,
-          TTL: 24 * 60 * 60,
-          timeout: 10_000,
-          agent: options.agent,
-        });
-        return true;
-      } catch (error) {
-        const status = (error as { statusCode?: number }).statusCode;
-        // 404 and 410 mean the subscription is gone: an everyday event, not worth a warning.
-        if (status !== 404 && status !== 410) {
-          options.log?.warn({ status }, "push send failed");
-        }
-        return false;
-      }
-    },
+    deliver,
+    send: async (device, payload) => (await deliver(device, payload)) === "sent",
   };
 }

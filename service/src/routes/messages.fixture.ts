@@ -60,12 +60,13 @@ export async function startMessaging(
         created_at: "2030-01-01T00:00:00.000Z",
       };
       while (!(await groups.insertIfFree(db, { code, ...row }))) code = drawGroupCode();
-      for (const m of [{ mobile: owner, admin: true }, ...others]) {
+      const everyone: MemberSpec[] = [{ mobile: owner, admin: true }, ...others];
+      for (const m of everyone) {
         await members.add(db, {
           group_code: code,
           mobile: m.mobile,
           is_admin: m.admin ? 1 : 0,
-          can_post: "post" in m && m.post ? 1 : 0,
+          can_post: m.post ? 1 : 0,
           joined_at: row.created_at,
         });
       }
@@ -78,5 +79,72 @@ export async function startMessaging(
       return (await members.get(db, code, mobile))?.unread;
     },
     close: () => service.close(),
+  };
+}
+
+export interface Entry {
+  _id: string;
+  title: string;
+  text: string;
+  image_array: string[];
+  video_array: string;
+  like: string[];
+  ddate: string;
+}
+
+export interface Feed {
+  messages: Entry[];
+  owner: string;
+  indusrty: unknown[];
+}
+
+export type Role = "owner" | "admin" | "poster" | "member" | "outsider";
+
+/** One user per role; `bakery()` makes a group with each of them but the outsider in their role. */
+export interface Cast extends Record<Role, TestSession> {
+  bakery(): Promise<string>;
+  /** "/composemessagegroups" as the compose screen sends it, with a title and nothing attached. */
+  compose(who: TestSession, targets: string[], extra?: Record<string, unknown>): Promise<Reply>;
+  /** "/viewgroup" as `who` (the owner by default). */
+  feed(code: string, who?: TestSession): Promise<Feed>;
+}
+
+export async function castOf(h: MessagingHarness, prefix: string): Promise<Cast> {
+  const owner = await h.user({ mobile: `${prefix}01`, type: 1 });
+  const admin = await h.user({ mobile: `${prefix}02`, type: 2 });
+  const poster = await h.user({ mobile: `${prefix}03` });
+  const member = await h.user({ mobile: `${prefix}04` });
+  const outsider = await h.user({ mobile: `${prefix}05` });
+  return {
+    owner,
+    admin,
+    poster,
+    member,
+    outsider,
+    bakery: () =>
+      h.group(owner.mobile, [
+        { mobile: admin.mobile, admin: true },
+        { mobile: poster.mobile, post: true },
+        { mobile: member.mobile },
+      ]),
+    compose: (who, targets, extra = {}) =>
+      h.call(
+        "/composemessagegroups",
+        {
+          title: "Fresh bread",
+          text: " ",
+          video: "",
+          image_array: [""],
+          group_array: targets,
+          sender: who.mobile,
+          ...extra,
+        },
+        who,
+      ),
+    async feed(code, who = owner) {
+      const reply = await h.call("/viewgroup", { id: code, mobile: who.mobile }, who);
+      if (reply.status !== 200) throw new Error(`/viewgroup answered ${reply.status}`);
+      return reply.body as Feed;
+    },
   };
 }

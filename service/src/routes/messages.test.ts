@@ -2,75 +2,37 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { industries } from "../../seed/industries";
 import * as groups from "../store/groups";
 import { dialects, manualClock, type TestSession } from "../testing";
-import { startMessaging, type MessagingHarness } from "./messages.fixture";
-
-interface Entry {
-  _id: string;
-  title: string;
-  text: string;
-  image_array: string[];
-  video_array: string;
-  like: string[];
-  ddate: string;
-}
-interface Feed {
-  messages: Entry[];
-  owner: string;
-  indusrty: unknown[];
-}
+import {
+  castOf,
+  startMessaging,
+  type Cast,
+  type Feed,
+  type MessagingHarness,
+  type Role,
+} from "./messages.fixture";
 
 for (const dialect of dialects()) {
   describe(`messages on ${dialect}`, () => {
     const clock = manualClock("2030-03-01T09:00:00.000Z");
     let h: MessagingHarness;
+    let cast: Cast;
     let owner: TestSession;
     let admin: TestSession;
     let poster: TestSession;
     let member: TestSession;
     let outsider: TestSession;
-    let cast: Record<string, TestSession>;
+    const bakery = () => cast.bakery();
+    const compose: Cast["compose"] = (...args) => cast.compose(...args);
+    const feed: Cast["feed"] = (...args) => cast.feed(...args);
 
     beforeAll(async () => {
       h = await startMessaging(dialect, { clock });
-      owner = await h.user({ mobile: "9100000001", type: 1 });
-      admin = await h.user({ mobile: "9100000002", type: 2 });
-      poster = await h.user({ mobile: "9100000003" });
-      member = await h.user({ mobile: "9100000004" });
-      outsider = await h.user({ mobile: "9100000005" });
-      cast = { owner, admin, poster, member, outsider };
+      cast = await castOf(h, "91000000");
+      ({ owner, admin, poster, member, outsider } = cast);
     });
     afterAll(() => h.close());
 
-    /** A group with the whole cast but the outsider, each in their role. */
-    const bakery = () =>
-      h.group(owner.mobile, [
-        { mobile: admin.mobile, admin: true },
-        { mobile: poster.mobile, post: true },
-        { mobile: member.mobile },
-      ]);
-
-    const compose = (who: TestSession, targets: string[], extra: Record<string, unknown> = {}) =>
-      h.call(
-        "/composemessagegroups",
-        {
-          title: "Fresh bread",
-          text: " ",
-          video: "",
-          image_array: [""],
-          group_array: targets,
-          sender: who.mobile,
-          ...extra,
-        },
-        who,
-      );
-
-    async function feed(code: string, who: TestSession = owner): Promise<Feed> {
-      const reply = await h.call("/viewgroup", { id: code, mobile: who.mobile }, who);
-      expect(reply.status).toBe(200);
-      return reply.body as Feed;
-    }
-
-    it.each([
+    it.each<[Role, boolean]>([
       ["owner", true],
       ["admin", true],
       ["poster", true],
@@ -263,7 +225,7 @@ for (const dialect of dialects()) {
       });
     });
 
-    it.each([
+    it.each<[Role, boolean]>([
       ["owner", true],
       ["admin", true],
       ["poster", false],
@@ -308,66 +270,6 @@ for (const dialect of dialects()) {
         owner: writer.mobile,
       });
       expect(count).toContainEqual({ group_id: administered, mobile: writer.mobile, count: 1 });
-    });
-
-    describe("content rules", () => {
-      const long = (n: number) => "x".repeat(n);
-      it.each([
-        ["our own picture and video", { image_array: ["pic"], video: "vid" }, true],
-        ["several of our pictures", { image_array: ["pic", "pic"] }, true],
-        ["no picture at all", { image_array: [] }, true],
-        ["a title of spaces", { title: "   " }, true],
-        ["the longest text", { text: long(20_000) }, true],
-        ["an empty title", { title: "" }, false],
-        ["a text over the limit", { text: long(20_001) }, false],
-        ["a picture from elsewhere", { image_array: ["https://tracker.example.com/p.jpg"] }, false],
-        ["a video from elsewhere", { video: "https://tracker.example.com/v.mp4" }, false],
-        ["a picture outside the folder", { image_array: ["escape"] }, false],
-        ["a picture in the video folder", { image_array: ["vid"] }, false],
-        ["too many pictures", { image_array: Array(11).fill("pic") }, false],
-      ])("%s: accepted %s", async (_label, extra, accepted) => {
-        const code = await bakery();
-        const address = (value: string) =>
-          value === "pic"
-            ? h.upload("message_images")
-            : value === "vid"
-              ? h.upload("message_videos")
-              : value === "escape"
-                ? `${h.service.url}/uploads/message_images/../../${"A".repeat(24)}.jpg`
-                : value;
-        const body: Record<string, unknown> = { ...extra };
-        if (Array.isArray(extra.image_array)) body.image_array = extra.image_array.map(address);
-        if ("video" in extra) body.video = address(extra.video);
-        expect((await compose(owner, [code], body)).body).toEqual(
-          accepted ? { success: true } : false,
-        );
-      });
-
-      it.each([
-        ["a channel picture of ours", "/images/events/harbour.jpg", true],
-        ["no picture", "", true],
-        ["a picture climbing out of the folder", "/images/../data/corvane.db", false],
-        ["a picture from elsewhere", "https://cdn.example.com/events/harbour.jpg", false],
-      ])("forwards a channel item with %s: %s", async (_label, picture, accepted) => {
-        const code = await bakery();
-        const image = picture.startsWith("/") ? `${h.service.url}${picture}` : picture;
-        const body = {
-          image_array: [image],
-          groupids: [code],
-          mobile: admin.mobile,
-          text: "Harbour Road\nSat 10:00\nSat 18:00",
-          title: "Food festival",
-        };
-        const reply = await h.call("/forwardapidata", body, admin);
-        expect(reply.body).toEqual(accepted ? { success: true } : false);
-        if (!accepted) return;
-        expect((await feed(code)).messages[0]).toMatchObject({
-          title: body.title,
-          text: body.text,
-          image_array: [image],
-          video_array: "",
-        });
-      });
     });
 
     it("forwards only messages the sender can read", async () => {

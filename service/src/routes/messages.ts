@@ -90,7 +90,12 @@ export const messageRoutes: RoutePlugin = async (app, { config, deps }) => {
     publicOrigin: config.publicOrigin,
     cache: new FeedCache(),
   };
-  const notices = new PushNotices({ db: deps.db, clock: deps.clock, push: deps.push, log: app.log });
+  const notices = new PushNotices({
+    db: deps.db,
+    clock: deps.clock,
+    push: deps.push,
+    log: app.log,
+  });
   // Closing waits for notices still on their way, which need the database.
   app.addHook("onClose", () => notices.drain());
 

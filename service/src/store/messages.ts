@@ -74,12 +74,7 @@ export async function remove(db: Db, id: number): Promise<boolean> {
 /** The group's messages, oldest first, each with the users who like it. */
 export async function feedOf(db: Db, code: string): Promise<MessageEntry[]> {
   const [rows, likes] = await Promise.all([
-    db
-      .selectFrom("messages")
-      .selectAll()
-      .where("group_code", "=", code)
-      .orderBy("id")
-      .execute(),
+    db.selectFrom("messages").selectAll().where("group_code", "=", code).orderBy("id").execute(),
     db
       .selectFrom("message_likes as l")
       .innerJoin("messages as m", "m.id", "l.message_id")
@@ -135,6 +130,15 @@ export async function stampFeed(db: Db, code: string, version: string): Promise<
     .values({ group_code: code, version })
     .onConflict((oc) => oc.column("group_code").doUpdateSet({ version }))
     .execute();
+}
+
+export async function feedVersion(db: Db, code: string): Promise<string> {
+  const row = await db
+    .selectFrom("feed_versions")
+    .select("version")
+    .where("group_code", "=", code)
+    .executeTakeFirst();
+  return row?.version ?? "";
 }
 
 /** What the feed needs to know about its reader and the group, in one lookup. */
@@ -196,11 +200,7 @@ export async function postableOf(db: Db, mobile: string): Promise<MemberGroupRow
     .select("m.unread")
     .where("m.mobile", "=", mobile)
     .where((eb) =>
-      eb.or([
-        eb("m.is_admin", "=", 1),
-        eb("m.can_post", "=", 1),
-        eb("groups.owner", "=", mobile),
-      ]),
+      eb.or([eb("m.is_admin", "=", 1), eb("m.can_post", "=", 1), eb("groups.owner", "=", mobile)]),
     )
     .orderBy(sql`coalesce(groups.last_message_at, groups.created_at)`, "desc")
     .orderBy("groups.code")
@@ -259,11 +259,7 @@ export interface MemberDevice {
 }
 
 /** The registered devices of the group's members other than `except`. */
-export async function memberDevices(
-  db: Db,
-  code: string,
-  except: string,
-): Promise<MemberDevice[]> {
+export async function memberDevices(db: Db, code: string, except: string): Promise<MemberDevice[]> {
   const rows = await db
     .selectFrom("group_members as m")
     .innerJoin("users as u", "u.mobile", "m.mobile")
@@ -274,7 +270,9 @@ export async function memberDevices(
     .where("u.device_token", "!=", "")
     .orderBy("u.mobile")
     .execute();
-  return rows.flatMap((r) => (r.device_token ? [{ mobile: r.mobile, device_token: r.device_token }] : []));
+  return rows.flatMap((r) =>
+    r.device_token ? [{ mobile: r.mobile, device_token: r.device_token }] : [],
+  );
 }
 
 export async function deviceOf(db: Db, mobile: string): Promise<string | null> {

@@ -1,0 +1,104 @@
+// The dashboard over 1,000 channels with unread counters: the time from the "/getgroups" reply to
+// the first painted frame with rows (and to all rows), and the search latency per key.
+import type { Page } from "@playwright/test";
+import type { GroupEntry, UnreadCounter } from "@corvane/protocol/records";
+import { startService, type User } from "../e2e/harness";
+import {
+  benchUser,
+  cpuNote,
+  heldReply,
+  keyLatencies,
+  launchChromium,
+  median,
+  ms,
+  openBenchPhone,
+  printKeyLatencies,
+  servePictures,
+} from "./browserProbe";
+
+const groupCount = 1000;
+const runs = 5;
+const rowsSelector = `.screen-dashboard ul[aria-label="Your channels"] > li`;
+/** The rows of whichever list is in view. */
+const shownSelector = [".dash-main", ".dash-results"]
+  .map((list) => `.screen-dashboard ${list}:not([hidden]) > ul > li`)
+  .join(", ");
+
+const firstWords = ["Golden", "Harbor", "Riverside", "Maple", "Sunset", "Union", "Cedar", "North"];
+const secondWords = ["Bakery", "Traders", "Runners", "Clinic", "Library", "Market", "Studio"];
+
+// Typed one at a time: a word, erased back to the full list, another word and a number.
+const keys = [..."harbor", ...Array<string>(6).fill("Backspace"), ..."bakery", ..." 1"] as const;
+
+/** A "/getgroups" reply: every third channel with a picture, every tenth owned by the user. */
+export function groupsReply(user: User, origin: string): string {
+  const groups: GroupEntry[] = [];
+  const count: UnreadCounter[] = [];
+  for (let i = 0; i < groupCount; i++) {
+    const code = `B${String(i).padStart(5, "0")}`;
+    const first = firstWords[i % firstWords.length];
+    const second = secondWords[(i * 3) % secondWords.length];
+    groups.push({
+      group_code: code,
+      name: `${first} ${second} ${i + 1}`,
+      image: i % 3 === 0 ? `${origin}/uploads/group_icon/${code}.png` : "",
+      owner: i % 10 === 0 ? user.mobile : "9000000000",
+    });
+    if (i % 2 === 0) count.push({ group_id: code, mobile: user.mobile, count: (i % 97) + 1 });
+    if (i % 25 === 0) count.push({ group_id: code, mobile: user.mobile, count: "3" });
+  }
+  return JSON.stringify({ groups, count });
+}
+
+async function openDashboard(page: Page, reply: string): Promise<{ first: number; all: number }> {
+  const held = heldReply();
+  await page.route("**/api/getgroups", (route) => held.handler(route, reply));
+  await page.goto("/#/dashboard");
+  await held.arrived;
+  await page.evaluate(([selector, total]) => window.benchProbe.track(selector, [1, total]), [
+    rowsSelector,
+    groupCount,
+  ] as const);
+  held.release();
+  return page.evaluate(async (total) => {
+    const probe = window.benchProbe;
+    const [first, all] = await Promise.all([probe.painted(1), probe.painted(total)]);
+    const replied = probe.replies["/api/getgroups"];
+    return { first: first - replied, all: all - replied };
+  }, groupCount);
+}
+
+export async function dashboard(): Promise<void> {
+  const service = await startService();
+  const browser = await launchChromium();
+  try {
+    const user = await benchUser(service);
+    const reply = groupsReply(user, service.url);
+    const first: number[] = [];
+    const all: number[] = [];
+    let page: Page | undefined;
+    for (let run = 0; run < runs; run++) {
+      const phone = await openBenchPhone(browser, service, user);
+      await servePictures(phone.context);
+      const shown = await openDashboard(phone.page, reply);
+      first.push(shown.first);
+      all.push(shown.all);
+      if (run < runs - 1) await phone.context.close();
+      else page = phone.page;
+    }
+    console.log(`${groupCount} channels with counters${cpuNote()}:`);
+    console.log(
+      `  reply to first rows painted: median ${ms(median(first))} of ${runs} (target under 100 ms)`,
+    );
+    console.log(`  reply to all ${groupCount} rows painted: median ${ms(median(all))} of ${runs}`);
+
+    // The search, on the last run's page.
+    await page!.getByPlaceholder("Search your channels").click();
+    const latencies = await keyLatencies(page!, keys, shownSelector);
+    printKeyLatencies(`  search "Search your channels"`, latencies, keys);
+    await page!.context().close();
+  } finally {
+    await browser.close();
+    await service.stop();
+  }
+}

@@ -1,0 +1,75 @@
+import { createRequire } from "node:module";
+import type { Page } from "@playwright/test";
+import { test, expect, openPhone } from "./harness";
+import { createGroupAs, registerAdministrator } from "./groupsFlow";
+
+const axeSource = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
+
+interface Violation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: { target: string[] }[];
+}
+
+/** Serious and critical accessibility violations of the screen in view. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  await page.addScriptTag({ path: axeSource });
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(context: unknown): Promise<unknown> } }).axe;
+    const result = (await axe.run({ exclude: [["section[hidden]"]] })) as {
+      violations: Violation[];
+    };
+    return result.violations;
+  });
+  return violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(" ")).join(", ")})`);
+}
+
+const signedOut = ["signup", "user", "admin", "login", "usersignup", "adminsignup", "forgot"];
+const signedIn = [
+  "dashboard",
+  "menu",
+  "settings",
+  "editprofile",
+  "joingroup",
+  "creategroup",
+  "grouplisting",
+];
+
+test("every screen passes an accessibility scan with no serious violation", async ({
+  browser,
+  service,
+}) => {
+  test.setTimeout(90_000);
+  const owner = await registerAdministrator(service, "Axe Owner");
+  const code = await createGroupAs(service, owner, "Accessible Channel");
+  const found: Record<string, string[]> = {};
+
+  const guest = await openPhone(browser, service);
+  for (const route of signedOut) {
+    await guest.page.goto(`/#/${route}`);
+    await guest.page.locator(".screen:not([hidden]) main").first().waitFor();
+    found[route] = await seriousViolations(guest.page);
+  }
+  await guest.context.close();
+
+  const phone = await openPhone(browser, service, owner);
+  await phone.page.addInitScript((c) => localStorage.setItem("parameter", c), code);
+  const routes = [...signedIn, `editgroup?${code}`, "groupdescription", "groupmembers", "group"];
+  for (const route of routes) {
+    await phone.page.goto(`/#/${route}`);
+    await phone.page
+      .locator(".screen:not([hidden]) header, .screen:not([hidden]) main")
+      .first()
+      .waitFor();
+    await phone.page.waitForLoadState("networkidle");
+    // The edit form is disabled until the channel has loaded.
+    if (route.startsWith("editgroup")) await phone.page.locator(".gr-toggle:enabled").waitFor();
+    found[route] = await seriousViolations(phone.page);
+  }
+  await phone.context.close();
+
+  expect(Object.fromEntries(Object.entries(found).filter(([, v]) => v.length > 0))).toEqual({});
+});
