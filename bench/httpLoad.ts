@@ -1,0 +1,53 @@
+// A worker process of the service benchmark: keeps a number of requests in flight against one
+// operation for a while, reading every reply whole, and reports how many completed. It runs apart
+// from the service so that reading large replies does not take the service's own time.
+import { performance } from "node:perf_hooks";
+
+export interface LoadJob {
+  url: string;
+  headers: Record<string, string>;
+  body: string;
+  inFlight: number;
+  durationMs: number;
+}
+
+export interface LoadResult {
+  completed: number;
+  failed: number;
+  bytes: number;
+  elapsedMs: number;
+}
+
+async function run(job: LoadJob): Promise<LoadResult> {
+  const start = performance.now();
+  const deadline = start + job.durationMs;
+  const result: LoadResult = { completed: 0, failed: 0, bytes: 0, elapsedMs: 0 };
+  const lane = async () => {
+    while (performance.now() < deadline) {
+      try {
+        const reply = await fetch(job.url, {
+          method: "POST",
+          headers: job.headers,
+          body: job.body,
+        });
+        const body = await reply.arrayBuffer();
+        if (reply.ok) {
+          result.completed += 1;
+          result.bytes += body.byteLength;
+        } else {
+          result.failed += 1;
+        }
+      } catch {
+        result.failed += 1;
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: job.inFlight }, lane));
+  result.elapsedMs = performance.now() - start;
+  return result;
+}
+
+process.once("message", (job: LoadJob) => {
+  void run(job).then((result) => process.send?.(result, () => process.disconnect?.()));
+});
+process.send?.("ready");
