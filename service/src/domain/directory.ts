@@ -2,14 +2,36 @@
 import type { RelayDirectory } from "../types";
 import type { Db } from "../store/db";
 import { lookupSession } from "./sessions";
-import { mobilesOf } from "../store/members";
+import { mobilesOf, versionsOf } from "../store/members";
+
+/** Member lists held at once; beyond this the oldest go. */
+const heldLists = 1000;
 
 export function createRelayDirectory(db: Db): RelayDirectory {
+  // A burst of messages to a large group would read its whole member list once per event. Each
+  // list is kept with the group's membership version and read again only when the version moved,
+  // which also holds when another service process changed the membership.
+  const lists = new Map<string, { version: number; mobiles: string[] }>();
+
+  async function listOf(code: string, version: number): Promise<string[]> {
+    const held = lists.get(code);
+    if (held && held.version === version) return held.mobiles;
+    const mobiles = await mobilesOf(db, [code]);
+    lists.delete(code);
+    lists.set(code, { version, mobiles });
+    if (lists.size > heldLists) lists.delete(lists.keys().next().value as string);
+    return mobiles;
+  }
+
   return {
     async authenticate(token, mobile) {
       const session = await lookupSession(db, token);
       return session && session.mobile === mobile ? session.mobile : null;
     },
-    membersOf: (groupCodes) => mobilesOf(db, groupCodes),
+    async membersOf(groupCodes) {
+      const versions = await versionsOf(db, groupCodes);
+      const each = await Promise.all([...versions].map(([code, v]) => listOf(code, v)));
+      return each.length === 1 ? each[0] : [...new Set(each.flat())];
+    },
   };
 }

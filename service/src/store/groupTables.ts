@@ -1,5 +1,5 @@
 // The groups' tables as Kysely sees them; `Database` in schema.ts lists them.
-import type { ColumnType } from "kysely";
+import type { Generated, ColumnType } from "kysely";
 
 type Flag = ColumnType<number, number | undefined, number>;
 type TextWithDefault = ColumnType<string, string | undefined, string>;
@@ -24,6 +24,8 @@ export interface GroupsTable {
   created_at: string;
   /** When the newest message was posted; orders the member's group list. */
   last_message_at: ColumnType<string | null, string | null | undefined, string | null>;
+  /** Raised by every change of the membership (see the relay directory). */
+  members_version: Generated<number>;
 }
 
 /** One row per member of a group, the owner included. */

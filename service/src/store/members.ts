@@ -22,7 +22,28 @@ export async function add(db: Db, member: Insertable<GroupMembersTable>): Promis
     .values(member)
     .onConflict((oc) => oc.columns(["group_code", "mobile"]).doNothing())
     .executeTakeFirst();
-  return result.numInsertedOrUpdatedRows === 1n;
+  const added = result.numInsertedOrUpdatedRows === 1n;
+  if (added) await membershipChanged(db, member.group_code);
+  return added;
+}
+
+async function membershipChanged(db: Db, code: string): Promise<void> {
+  await db
+    .updateTable("groups")
+    .set((eb) => ({ members_version: eb("members_version", "+", 1) }))
+    .where("code", "=", code)
+    .execute();
+}
+
+/** The membership version of each of the groups that exist. */
+export async function versionsOf(db: Db, codes: readonly string[]): Promise<Map<string, number>> {
+  if (codes.length === 0) return new Map();
+  const rows = await db
+    .selectFrom("groups")
+    .select(["code", "members_version"])
+    .where("code", "in", [...new Set(codes)])
+    .execute();
+  return new Map(rows.map((r) => [r.code, Number(r.members_version)]));
 }
 
 export async function get(db: Db, code: string, mobile: string): Promise<MemberRow | undefined> {
@@ -77,7 +98,9 @@ export async function remove(db: Db, code: string, mobile: string): Promise<bool
     .where("group_code", "=", code)
     .where("mobile", "=", mobile)
     .executeTakeFirst();
-  return result.numDeletedRows > 0n;
+  const removed = result.numDeletedRows > 0n;
+  if (removed) await membershipChanged(db, code);
+  return removed;
 }
 
 /** The members of any of the groups, each once. */

@@ -5,12 +5,14 @@ import { usersSessions } from "./001_users_sessions";
 import { accounts } from "./002_accounts";
 import { groups } from "./003_groups";
 import { messages } from "./004_messages";
+import { memberVersions } from "./005_member_versions";
 
 export const migrations: Record<string, Migration> = {
   "001_users_sessions": usersSessions,
   "002_accounts": accounts,
   "003_groups": groups,
   "004_messages": messages,
+  "005_member_versions": memberVersions,
 };
 
 /** Applies the pending migrations; answers the names of those it applied. */
