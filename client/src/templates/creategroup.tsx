@@ -50,9 +50,12 @@ export function TypeToggle(props: { type: string; onToggle: () => void; disabled
   const current = type === "open" ? "Open Channel" : type === "close" ? "Close Channel" : "not set";
   return (
     <button type="button" class="gr-toggle" disabled={props.disabled} onClick={props.onToggle}>
-      <span class={type === "open" ? "gr-toggle-half on" : "gr-toggle-half"}>Open Channel</span>{" "}
+      <span class="visually-hidden">Channel type: </span>
+      <span class={type === "open" ? "gr-toggle-half on" : "gr-toggle-half"}>
+        Open Channel
+      </span>{" "}
       <span class={type === "close" ? "gr-toggle-half on" : "gr-toggle-half"}>Close Channel</span>
-      <span class="visually-hidden">: {current} chosen, tap to change</span>
+      <span class="visually-hidden">, {current} chosen. Tap to change</span>
     </button>
   );
 }
