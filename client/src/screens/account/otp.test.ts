@@ -103,7 +103,7 @@ describe("register", () => {
     expect(ctx.moves).toEqual([]);
   });
 
-  it("signs the new account in with the default channels and no live event", async () => {
+  it("signs the new account in with the default channels and announces it", async () => {
     const record = { mobile: "9876543210", auth_token: "tok-9", type: 2, chat_setting: "yes" };
     const { ctx, ctrl } = enter(admin);
     ctx.answer("/register", record);
@@ -117,9 +117,9 @@ describe("register", () => {
       ...channelDefaultSteps,
       "authtoken=tok-9",
       "mobile=9876543210",
+      'emit loginSocket {"mobile_number":"9876543210"}',
       "go dashboard",
     ]);
-    expect(ctx.emitted).toEqual([]);
     expect(ctx.store.get("temp_array")).toBeDefined();
   });
 });

@@ -7,7 +7,14 @@ import { validateEmail } from "../../services/validateEmail";
 import { mobileLength } from "./mobileField";
 import { otpResender } from "./otpResend";
 import { pendingRegistration } from "./pendingRegistration";
-import { codeWord, copyCredentials, isEmpty, keepUser, writeChannelDefaults } from "./session";
+import {
+  codeWord,
+  copyCredentials,
+  isEmpty,
+  keepUser,
+  text,
+  writeChannelDefaults,
+} from "./session";
 
 const failed = "Signup failed!";
 
@@ -18,7 +25,7 @@ const refusals = new Map<unknown, string>([
 ]);
 
 export function otpCtrl(ctx: Ctx) {
-  const { store, api, ui, nav } = ctx;
+  const { store, api, ui, nav, live } = ctx;
   const pending = pendingRegistration(store) ?? {};
   const mobile = pending.mobile ?? "";
   const isAdmin = Number(pending.type) === 1;
@@ -60,7 +67,10 @@ export function otpCtrl(ctx: Ctx) {
       }
       keepUser(store, reply);
       writeChannelDefaults(store);
-      copyCredentials(store);
+      const user = copyCredentials(store);
+      // As after a sign-in: a dashboard kept from an earlier session of this run must take up
+      // the new account (its number, tiles and administrator items) instead of the old one.
+      live.emit("loginSocket", { mobile_number: text(user.mobile) });
       nav.go("dashboard");
     });
   }
