@@ -6,6 +6,8 @@ const benches: Record<string, () => Promise<() => Promise<void>>> = {
   client: async () => (await import("./clientStart")).clientStart,
   relay: async () => (await import("./relay")).relayFanOut,
   service: async () => (await import("./service")).serviceOperations,
+  dashboard: async () => (await import("./dashboard")).dashboard,
+  feed: async () => (await import("./feed")).feed,
 };
 
 const name = argv[2] ?? "";
