@@ -1,10 +1,11 @@
 // A long list drawn only near the viewport: rows within `overscan` px of the visible part of the
 // page are in the DOM (at most `max`), spacers stand in for the rest. Heights are measured once a
-// row is drawn and estimated before; the browser's scroll anchoring keeps the rows in view still
-// when an estimate is corrected above them.
+// row is drawn and estimated before (for a long list, those below the drawn rows only after the
+// first paint); the browser's scroll anchoring keeps the rows in view still when an estimate is
+// corrected above them.
 import type { ComponentChildren } from "preact";
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
-import { prefixOffsets, visibleRange } from "./feedWindowRange";
+import { RowLayout } from "./feedWindowRange";
 
 interface Band {
   top: number;
@@ -13,10 +14,12 @@ interface Band {
 
 function Slot({
   id,
+  index,
   observer,
   children,
 }: {
   id: string;
+  index: number;
   observer: ResizeObserver | null;
   children: ComponentChildren;
 }) {
@@ -28,7 +31,7 @@ function Slot({
     return () => observer.unobserve(node);
   }, [observer]);
   return (
-    <div ref={el} class="feed-slot" data-slot={id}>
+    <div ref={el} class="feed-slot" data-slot={id} data-index={index}>
       {children}
     </div>
   );
@@ -52,11 +55,33 @@ export function WindowedList({
   max?: number;
 }) {
   const list = useRef<HTMLDivElement>(null);
+  // Heights by row key outlive a list: a row measured in one list is not measured again in the
+  // next (the results of a search, the feed after a like).
   const measured = useRef(new Map<string, number>());
-  const [version, setVersion] = useState(0);
+  const [, setVersion] = useState(0);
   const [band, setBand] = useState<Band>(() => ({ top: 0, bottom: window.innerHeight }));
   const [observer, setObserver] = useState<ResizeObserver | null>(null);
   const remeasure = useRef<() => void>(() => {});
+
+  // Made once per list and worked out as far as the rows drawn; measurements then change single
+  // rows of it in place.
+  const layout = useMemo(() => {
+    const known = measured.current;
+    const heightAt = known.size === 0 ? estimate : (i: number) => known.get(keys[i]) ?? estimate(i);
+    return { keys, rows: new RowLayout(keys.length, heightAt) };
+  }, [items]);
+  const current = useRef(layout);
+  current.current = layout;
+
+  // The rest of a long list is worked out once its first rows have been painted.
+  useEffect(() => {
+    if (layout.rows.done) return;
+    const timer = setTimeout(() => {
+      layout.rows.finish();
+      setVersion((v) => v + 1);
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [layout]);
 
   useEffect(() => {
     let frame = 0;
@@ -75,16 +100,20 @@ export function WindowedList({
       frame ||= requestAnimationFrame(measure);
     };
     const resized = new ResizeObserver((entries) => {
+      const { keys, rows } = current.current;
       let changed = false;
       for (const entry of entries) {
-        const id = (entry.target as HTMLElement).dataset.slot;
-        const height = (entry.target as HTMLElement).offsetHeight;
+        const node = entry.target as HTMLElement;
+        const id = node.dataset.slot;
+        const height = node.offsetHeight;
         // A hidden screen reports 0: keep the last real height.
-        if (!id || height === 0 || measured.current.get(id) === height) continue;
+        if (!id || height === 0) continue;
         measured.current.set(id, height);
-        changed = true;
+        const index = Number(node.dataset.index);
+        if (keys[index] === id && rows.setHeight(index, height)) changed = true;
       }
       if (changed) {
+        rows.settle();
         setVersion((v) => v + 1);
         schedule();
       }
@@ -105,23 +134,22 @@ export function WindowedList({
   // A new list (a search, a deletion) can move the list on the page.
   useEffect(() => remeasure.current(), [items]);
 
-  const offsets = useMemo(
-    () => prefixOffsets(keys.map((key, i) => measured.current.get(key) ?? estimate(i))),
-    // `version` stands for the measurements, which live outside the render state.
-    [items, version],
-  );
-  const { start, end } = visibleRange(offsets, band.top - overscan, band.bottom + overscan, max);
-  const total = offsets[offsets.length - 1];
+  const { rows } = layout;
+  const { start, end } = rows.range(band.top - overscan, band.bottom + overscan, max);
 
   return (
     <div ref={list} class="feed-window">
-      <div class="feed-spacer" style={{ height: `${offsets[start]}px` }} aria-hidden="true" />
+      <div class="feed-spacer" style={{ height: `${rows.top(start)}px` }} aria-hidden="true" />
       {keys.slice(start, end).map((id, n) => (
-        <Slot key={id} id={id} observer={observer}>
+        <Slot key={id} id={id} index={start + n} observer={observer}>
           {render(start + n)}
         </Slot>
       ))}
-      <div class="feed-spacer" style={{ height: `${total - offsets[end]}px` }} aria-hidden="true" />
+      <div
+        class="feed-spacer"
+        style={{ height: `${rows.height() - rows.top(end)}px` }}
+        aria-hidden="true"
+      />
     </div>
   );
 }

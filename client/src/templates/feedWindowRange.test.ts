@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { prefixOffsets, visibleRange } from "./feedWindowRange";
+import { prefixOffsets, RowLayout, visibleRange } from "./feedWindowRange";
 
 describe("visibleRange", () => {
   // Ten rows of 100 px: row i spans [100 i, 100 i + 100).
@@ -31,5 +31,67 @@ describe("visibleRange", () => {
     const offsets = prefixOffsets(new Array(100_000).fill(300));
     const range = visibleRange(offsets, 15_000_000, 15_002_000, 120);
     expect(range).toEqual({ start: 50_000, end: 50_007 });
+  });
+});
+
+describe("RowLayout", () => {
+  // Uneven rows: 50 to 490 px, repeating every 10 rows.
+  const heightOf = (i: number) => 50 + (i % 10) * 49;
+  const count = 2000;
+  const eager = prefixOffsets(Array.from({ length: count }, (_, i) => heightOf(i)));
+
+  function lazy() {
+    const asked: number[] = [];
+    const rows = new RowLayout(count, (i) => {
+      asked.push(i);
+      return heightOf(i);
+    });
+    return { rows, asked };
+  }
+
+  it.each([
+    ["the top band", -600, 1444, 120],
+    ["a band deep in the list", 300_000, 302_000, 120],
+    ["a band past the end", 10_000_000, 10_002_000, 120],
+    ["a capped band", 1000, 9000, 5],
+  ])("%s: the same rows as with every height known", (_case, top, bottom, max) => {
+    const { rows } = lazy();
+    const range = rows.range(top, bottom, max);
+    expect(range).toEqual(visibleRange(eager, top, bottom, max));
+    expect(rows.top(range.start)).toBe(eager[range.start]);
+    expect(rows.top(range.end)).toBe(eager[range.end]);
+  });
+
+  it("works out only the rows down to the band until finished, then the exact height", () => {
+    const { rows, asked } = lazy();
+    rows.range(0, 1000, 120);
+    expect(asked.length).toBeLessThan(40);
+    expect(new Set(asked).size).toBe(asked.length);
+    expect(rows.done).toBe(false);
+    expect(rows.height()).toBeGreaterThan(0);
+    rows.finish();
+    expect(rows.done).toBe(true);
+    expect(asked).toHaveLength(count);
+    expect(rows.height()).toBe(eager[count]);
+  });
+
+  it("a measured height moves the rows below it, once settled", () => {
+    const { rows } = lazy();
+    rows.range(0, 1000, 120);
+    expect(rows.setHeight(1, heightOf(1))).toBe(false);
+    expect(rows.setHeight(1500, 10)).toBe(false);
+    expect(rows.setHeight(1, heightOf(1) + 25)).toBe(true);
+    rows.settle();
+    expect(rows.top(1)).toBe(eager[1]);
+    expect(rows.top(2)).toBe(eager[2] + 25);
+    rows.finish();
+    expect(rows.height()).toBe(eager[count] + 25);
+  });
+
+  it("an empty list has no rows and no height", () => {
+    const rows = new RowLayout(0, () => 100);
+    expect(rows.range(0, 800, 10)).toEqual({ start: 0, end: 0 });
+    expect(rows.height()).toBe(0);
+    expect(rows.done).toBe(true);
   });
 });

@@ -5,8 +5,13 @@
 export function prefixOffsets(heights: readonly number[]): number[] {
   const offsets = new Array<number>(heights.length + 1);
   offsets[0] = 0;
-  for (let i = 0; i < heights.length; i++) offsets[i + 1] = offsets[i] + heights[i];
+  updateOffsets(heights, offsets, 0);
   return offsets;
+}
+
+/** Brings the offsets below row `from` up to date after heights from that row on changed. */
+export function updateOffsets(heights: readonly number[], offsets: number[], from: number): void {
+  for (let i = from; i < heights.length; i++) offsets[i + 1] = offsets[i] + heights[i];
 }
 
 export interface Range {
@@ -46,4 +51,74 @@ export function visibleRange(
   const start = rowAt(offsets, Math.max(0, top));
   const last = rowAt(offsets, Math.max(0, bottom - 1));
   return { start, end: Math.min(last + 1, start + max) };
+}
+
+/**
+ * The heights and tops of one list's rows, worked out from the top only as far as a band asks:
+ * the first rows of a long list are drawn before every row's height has been reckoned. Until the
+ * rest is worked out (`finish`), the list's height counts those rows at the mean of the known ones.
+ */
+export class RowLayout {
+  private readonly heights: number[] = [];
+  private readonly offsets: number[] = [0];
+  private stale: number;
+
+  constructor(
+    readonly count: number,
+    private readonly heightAt: (index: number) => number,
+  ) {
+    this.stale = count;
+  }
+
+  get done(): boolean {
+    return this.heights.length === this.count;
+  }
+
+  private extend(end: number): void {
+    const { heights, offsets } = this;
+    for (let i = heights.length; i < end; i++) {
+      const height = this.heightAt(i);
+      heights.push(height);
+      offsets.push(offsets[i] + height);
+    }
+  }
+
+  finish(): void {
+    this.extend(this.count);
+  }
+
+  /** The top of a row that `range` has returned, or of the row after them. */
+  top(index: number): number {
+    return this.offsets[index];
+  }
+
+  /** The whole list's height: exact once every row is known. */
+  height(): number {
+    const known = this.heights.length;
+    const top = this.offsets[known];
+    return known === 0 ? 0 : top + ((this.count - known) * top) / known;
+  }
+
+  /** The rows meeting [top, bottom], as `visibleRange` gives them; rows are worked out that far. */
+  range(top: number, bottom: number, max: number): Range {
+    const { heights, offsets } = this;
+    while (heights.length < this.count && offsets[heights.length] <= bottom) {
+      this.extend(Math.min(this.count, heights.length + 16));
+    }
+    return visibleRange(offsets, top, bottom, max);
+  }
+
+  /** A drawn row's measured height; `settle` then moves the rows below. False if nothing changed. */
+  setHeight(index: number, height: number): boolean {
+    if (index >= this.heights.length || this.heights[index] === height) return false;
+    this.heights[index] = height;
+    this.stale = Math.min(this.stale, index);
+    return true;
+  }
+
+  settle(): void {
+    if (this.stale >= this.heights.length) return;
+    updateOffsets(this.heights, this.offsets, this.stale);
+    this.stale = this.count;
+  }
 }

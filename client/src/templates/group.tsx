@@ -36,6 +36,23 @@ function ServiceMenu({ ctrl }: { ctrl: GroupController }) {
   );
 }
 
+/** The rows, or the no-messages picture: the only part drawn again on every key of a search. */
+function FeedMessages({ ctrl, actions }: { ctrl: GroupController; actions: RowActions }) {
+  if (ctrl.empty.value) return <NoMessages />;
+  const attached = ctrl.attached.value;
+  const list = ctrl.list.value;
+  return (
+    <WindowedList
+      items={list}
+      keys={list.keys}
+      estimate={(i) => estimateRowHeight(list.entries[i], list.withVideo)}
+      render={(i) => (
+        <FeedRowView row={ctrl.rowAt(i)} index={i} attached={attached} actions={actions} />
+      )}
+    />
+  );
+}
+
 export function GroupView({ ctrl }: { ctrl: GroupController }) {
   const actions = useMemo(
     (): RowActions => ({
@@ -51,8 +68,6 @@ export function GroupView({ ctrl }: { ctrl: GroupController }) {
     }),
     [ctrl],
   );
-  const attached = ctrl.attached.value;
-  const list = ctrl.list.value;
   const menuOpen = ctrl.menuOpen.value;
   return (
     <>
@@ -74,19 +89,7 @@ export function GroupView({ ctrl }: { ctrl: GroupController }) {
       </div>
       <main class="feed">
         <h1 class="visually-hidden">Messages</h1>
-        {ctrl.empty.value ? (
-          <NoMessages />
-        ) : (
-          <WindowedList
-            key={ctrl.view.value}
-            items={list}
-            keys={list.keys}
-            estimate={(i) => estimateRowHeight(list.entries[i], list.withVideo)}
-            render={(i) => (
-              <FeedRowView row={ctrl.rowAt(i)} index={i} attached={attached} actions={actions} />
-            )}
-          />
-        )}
+        <FeedMessages ctrl={ctrl} actions={actions} />
       </main>
       {menuOpen && <ServiceMenu ctrl={ctrl} />}
       <nav class="feed-bar" aria-label="Channel">

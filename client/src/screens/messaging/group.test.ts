@@ -306,6 +306,18 @@ describe("search", () => {
     expect(rows(ctrl)[1].liked).toBe(true);
   });
 
+  it("searches the feed as likes and deletions left it", async () => {
+    const { ctx, ctrl } = await open(feed(messages, "yes"));
+    ctx.tick(cacheDelayMs);
+    ctx.answer("/likemessage", true);
+    ctx.answer("/deletemessage", true);
+    await ctrl.toggleLike("2");
+    await ctrl.remove("1");
+    ctrl.search("a");
+    expect(ids(ctrl)).toEqual(["2"]);
+    expect(rows(ctrl)[0]).toMatchObject({ liked: true, likes: 1 });
+  });
+
   it("offline shows the alert on every key and keeps the view", async () => {
     const { ctx, ctrl } = await open(feed(messages));
     ctx.network.state = "none";

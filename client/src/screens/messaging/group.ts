@@ -12,6 +12,7 @@ import {
   dateLabel,
   likesOf,
   picturesOf,
+  prepareSearch,
   searchMessages,
   serviceEntries,
   shareText,
@@ -98,9 +99,35 @@ export function groupCtrl(ctx: Ctx) {
 
   const admin = computed(() => owner.value === "yes");
 
+  const full = computed((): FeedList => {
+    const entries = [...messages.value].reverse();
+    return { entries, keys: keysOf(entries), withVideo: true };
+  });
+
+  // A result keeps its key from the whole feed, and with it its measured height and its drawn
+  // row: results are the feed's own entries (a like replaces an entry in both lists alike).
+  const keyOf = computed(() => {
+    const { entries, keys } = full.value;
+    const byEntry = new Map<MessageEntry, string>();
+    for (let i = 0; i < entries.length; i++) byEntry.set(entries[i], keys[i]);
+    return byEntry;
+  });
+
+  function resultKeys(entries: MessageEntry[]): string[] {
+    const byEntry = keyOf.value;
+    const keys = new Array<string>(entries.length);
+    for (let i = 0; i < entries.length; i++) {
+      const key = byEntry.get(entries[i]);
+      if (key === undefined) return keysOf(entries);
+      keys[i] = key;
+    }
+    return keys;
+  }
+
   const list = computed((): FeedList => {
-    const entries = view.value === "full" ? [...messages.value].reverse() : results.value;
-    return { entries, keys: keysOf(entries), withVideo: view.value === "full" };
+    if (view.value === "full") return full.value;
+    const entries = results.value;
+    return { entries, keys: resultKeys(entries), withVideo: false };
   });
 
   const labelOf = (m: MessageEntry) => (storedLabels ? text(m.date) : dateLabel(m.ddate, loadedAt));
@@ -180,6 +207,12 @@ export function groupCtrl(ctx: Ctx) {
         };
         void ctx.cache.messages.addMessages(doc);
       }, cacheDelayMs);
+      // Then, in a task of its own, what the first key of a search would otherwise make.
+      const prepare = ctx.timers.setTimeout(() => {
+        prepareSearch(messages.value);
+        void keyOf.value;
+      }, cacheDelayMs);
+      ctx.onLeave(() => ctx.timers.clearTimeout(prepare));
     }
     const timer = ctx.timers.setTimeout(() => (attached.value = true), attachMs);
     ctx.onLeave(() => ctx.timers.clearTimeout(timer));
@@ -205,12 +238,20 @@ export function groupCtrl(ctx: Ctx) {
     else void loadOffline();
   }
 
-  /** Applies a change to every copy of a message, in both lists. */
+  /**
+   * Applies a change to every copy of a message, in both lists; an entry standing in both lists
+   * is replaced by one and the same new entry.
+   */
   function update(id: string, change: (m: MessageEntry) => MessageEntry | null) {
+    const replaced = new Map<MessageEntry, MessageEntry | null>();
     const apply = (list: MessageEntry[]) =>
       list.flatMap((m) => {
         if (text(m._id) !== id) return [m];
-        const next = change(m);
+        let next = replaced.get(m);
+        if (next === undefined) {
+          next = change(m);
+          replaced.set(m, next);
+        }
         return next ? [next] : [];
       });
     messages.value = apply(messages.value);

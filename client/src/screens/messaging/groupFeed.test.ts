@@ -83,6 +83,13 @@ describe("searchMessages", () => {
   ])("%j finds %j, in reply order", (typed, expected) => {
     expect(ids(typed)).toEqual(expected);
   });
+
+  it("searches each list as it is, after other lists of the same messages", () => {
+    expect(ids("o")).toEqual(["1", "2", "3", "4", "5"]);
+    const later = [messages[4], msg("7", "Brand new", "Fresh"), msg("8", "Hot", ""), messages[0]];
+    expect(searchMessages(later, "o").map((m) => m._id)).toEqual(["5", "8", "1"]);
+    expect(searchMessages(messages.slice(3), "o").map((m) => m._id)).toEqual(["4", "5"]);
+  });
 });
 
 describe("likes", () => {

@@ -60,8 +60,8 @@ export function withoutLike(like: string[], mobile: string): string[] {
   return like.filter((m) => m !== mobile);
 }
 
-// The lower-cased text and title of each message, made on the first search that reaches it, so
-// that every further key only compares. Entries are replaced, never changed, when liked.
+// The lower-cased text and title of each message, made once per message: entries are replaced,
+// never changed, when liked.
 const folded = new WeakMap<object, [string, string]>();
 
 function foldedOf(entry: Pick<MessageEntry, "title" | "text">): [string, string] {
@@ -73,16 +73,48 @@ function foldedOf(entry: Pick<MessageEntry, "title" | "text">): [string, string]
   return pair;
 }
 
+interface Haystacks {
+  bodies: string[];
+  titles: string[];
+}
+
+// The same texts side by side for one list of messages, so that a key only compares. Lists are
+// replaced, never changed; a list whose length changed anyway is read again.
+const haystacks = new WeakMap<readonly MessageEntry[], Haystacks>();
+
+function haystacksOf(messages: readonly MessageEntry[]): Haystacks {
+  let found = haystacks.get(messages);
+  if (found?.bodies.length !== messages.length) {
+    const bodies = new Array<string>(messages.length);
+    const titles = new Array<string>(messages.length);
+    for (let i = 0; i < messages.length; i++) {
+      const pair = foldedOf(messages[i]);
+      bodies[i] = pair[0];
+      titles[i] = pair[1];
+    }
+    found = { bodies, titles };
+    haystacks.set(messages, found);
+  }
+  return found;
+}
+
+/** Makes the lower-cased texts of a feed ahead of its first search, in a pause after drawing. */
+export function prepareSearch(messages: readonly MessageEntry[]): void {
+  haystacksOf(messages);
+}
+
 /**
  * The messages whose text or title holds the typed text, in reply order: case-insensitive and
  * literal, every typed character standing for itself.
  */
-export function searchMessages(messages: MessageEntry[], typed: string): MessageEntry[] {
+export function searchMessages(messages: readonly MessageEntry[], typed: string): MessageEntry[] {
   const needle = typed.toLowerCase();
-  return messages.filter((m) => {
-    const [body, title] = foldedOf(m);
-    return body.includes(needle) || title.includes(needle);
-  });
+  const { bodies, titles } = haystacksOf(messages);
+  const found: MessageEntry[] = [];
+  for (let i = 0; i < messages.length; i++) {
+    if (bodies[i].includes(needle) || titles[i].includes(needle)) found.push(messages[i]);
+  }
+  return found;
 }
 
 export type ServiceKey = "about" | "contact" | "feedback" | "gallery" | "leave" | "reservation";
