@@ -1,5 +1,5 @@
 import { Component } from "preact";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { HeaderBar } from "../app/HeaderBar";
 import { LetterBadge } from "../app/LetterBadge";
 import type { ChannelTile, DashboardController, GroupRow } from "../screens/groups/dashboard";
@@ -57,7 +57,10 @@ class GroupRowView extends Component<RowProps, { failed: string }> {
         >
           <span class={row.owned ? "dash-icon dash-owned" : "dash-icon"}>
             {picture ? (
+              // Keyed by its address: a row redrawn for another group never shows the previous
+              // group's picture while the new one loads.
               <img
+                key={image}
                 class="dash-picture"
                 src={image}
                 alt=""
@@ -80,6 +83,39 @@ class GroupRowView extends Component<RowProps, { failed: string }> {
           ))}
         </button>
       </li>
+    );
+  }
+}
+
+interface RowListProps {
+  label: string;
+  rows: readonly GroupRow[];
+  open: (entry: GroupRow["entry"]) => void;
+  /**
+   * Rows are matched by their place rather than their group: the search results change wholly on
+   * many keys, and a row redrawn in place costs less than a row removed and one built.
+   */
+  byPlace?: boolean;
+}
+
+/**
+ * A list of rows that redraws only when its rows change: switching between the main and the search
+ * view, or a key in the field, does not walk a thousand rows that stay as they are.
+ */
+class RowList extends Component<RowListProps> {
+  override shouldComponentUpdate(next: RowListProps): boolean {
+    const { label, rows, open } = this.props;
+    return next.rows !== rows || next.open !== open || next.label !== label;
+  }
+
+  override render() {
+    const { label, rows, open, byPlace } = this.props;
+    return (
+      <ul class="dash-list" aria-label={label}>
+        {rows.map((row, i) => (
+          <GroupRowView key={byPlace ? i : row.key} row={row} open={open} />
+        ))}
+      </ul>
     );
   }
 }
@@ -112,24 +148,49 @@ function Tiles({ ctrl }: { ctrl: DashboardController }) {
   );
 }
 
-const firstRows = 40;
+/** A row's height in CSS pixels, as dashboard.css draws it. */
+const rowHeight = 68;
 const rowsPerFrame = 150;
+/** How long after a key in the search field more rows wait, so that they never delay the next. */
+const typingPause = 200;
+
+/** Enough rows to fill the screen in either orientation: all that the first frame must draw. */
+function screenRows(): number {
+  const { width, height } = window.screen;
+  return Math.ceil(Math.max(width, height, 480) / rowHeight);
+}
 
 /**
- * The first rows of a long list at once and the rest over the next frames, so that a thousand
- * channels or matches hold up neither the first paint nor a key press. With `restart`, a new
- * list starts over (the search results on every key); without, rows once drawn stay drawn.
+ * The first screen of a long list at once and the rest over the next frames, so that a thousand
+ * channels or matches hold up neither the first paint nor a key press; while the user is typing
+ * (`typedAt` is the last key's time) the drawing waits. With `restart`, a new list starts over
+ * (the search results on every key); without, rows once drawn stay drawn.
  */
-function useRowsInFrames<T>(list: readonly T[], restart: boolean): readonly T[] {
-  const [grown, setGrown] = useState({ list, limit: firstRows });
-  const limit = restart && grown.list !== list ? firstRows : grown.limit;
+function useRowsInFrames<T>(
+  list: readonly T[],
+  restart: boolean,
+  typedAt: { current: number },
+): readonly T[] {
+  const [grown, setGrown] = useState(() => ({ list, limit: screenRows() }));
+  const limit = restart && grown.list !== list ? screenRows() : grown.limit;
   const more = limit < list.length;
   useEffect(() => {
     if (!more) return;
-    const frame = requestAnimationFrame(() => setGrown({ list, limit: limit + rowsPerFrame }));
-    return () => cancelAnimationFrame(frame);
-  }, [list, limit, more]);
-  return more ? list.slice(0, limit) : list;
+    let frame = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const grow = () => {
+      const wait = typedAt.current + typingPause - performance.now();
+      if (wait > 0) timer = setTimeout(() => (frame = requestAnimationFrame(grow)), wait);
+      else setGrown({ list, limit: limit + rowsPerFrame });
+    };
+    frame = requestAnimationFrame(grow);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [list, limit, more, typedAt]);
+  // The same slice while the list and its limit stay, so that the list is not walked again.
+  return useMemo(() => (more ? list.slice(0, limit) : list), [list, limit, more]);
 }
 
 /** Scrolls `end` into view on each request, waiting while the kept screen is hidden. */
@@ -160,9 +221,13 @@ export function DashboardView({ ctrl }: { ctrl: DashboardController }) {
   useScrollToEnd(ctrl.scrollRequest.value, end);
   const main = ctrl.view.value === "main";
   const listState = ctrl.listState.value;
-  const rows = useRowsInFrames(ctrl.rows.value, false);
-  const searchRows = useRowsInFrames(ctrl.searchRows.value, true);
-  const onSearch = (event: Event) => ctrl.search((event.currentTarget as HTMLInputElement).value);
+  const typedAt = useRef(0);
+  const rows = useRowsInFrames(ctrl.rows.value, false, typedAt);
+  const searchRows = useRowsInFrames(ctrl.searchRows.value, true, typedAt);
+  const onSearch = (event: Event) => {
+    typedAt.current = performance.now();
+    ctrl.search((event.currentTarget as HTMLInputElement).value);
+  };
 
   return (
     <>
@@ -187,12 +252,8 @@ export function DashboardView({ ctrl }: { ctrl: DashboardController }) {
       </div>
       <main class="dash">
         <h1 class="visually-hidden">Your channels</h1>
-        <div class="dash-main" hidden={!main}>
-          <ul class="dash-list" aria-label="Your channels">
-            {rows.map((row) => (
-              <GroupRowView key={row.key} row={row} open={ctrl.open} />
-            ))}
-          </ul>
+        <div class="dash-main" hidden={!main} inert={!main} aria-hidden={main ? undefined : "true"}>
+          <RowList label="Your channels" rows={rows} open={ctrl.open} />
           {listState === "empty" && (
             <div class="dash-empty">
               <p class="dash-empty-title">No channels yet</p>
@@ -203,12 +264,13 @@ export function DashboardView({ ctrl }: { ctrl: DashboardController }) {
           )}
           <Tiles ctrl={ctrl} />
         </div>
-        <div class="dash-results" hidden={main}>
-          <ul class="dash-list" aria-label="Matching channels">
-            {searchRows.map((row) => (
-              <GroupRowView key={row.key} row={row} open={ctrl.open} />
-            ))}
-          </ul>
+        <div
+          class="dash-results"
+          hidden={main}
+          inert={main}
+          aria-hidden={main ? "true" : undefined}
+        >
+          <RowList label="Matching channels" rows={searchRows} open={ctrl.open} byPlace />
           {searchRows.length === 0 && <p class="dash-no-match">No matching channels</p>}
         </div>
         <div ref={end} class="dash-end" />

@@ -76,6 +76,10 @@ function mobileOf(payload: unknown): string {
     : "";
 }
 
+function sameGroups(a: readonly GroupEntry[], b: readonly GroupEntry[]): boolean {
+  return a.length === b.length && a.every((group, i) => group === b[i]);
+}
+
 export function dashboardCtrl(ctx: Ctx) {
   const { store, nav, ui, live, busy, cache } = ctx;
 
@@ -235,8 +239,12 @@ export function dashboardCtrl(ctx: Ctx) {
       value,
       folded.value,
     );
-    view.value = next.view;
-    results.value = next.results;
+    batch(() => {
+      view.value = next.view;
+      // The same matches keep their list, so that nothing is redrawn: the field runs the search
+      // on both the input and the key release, and a longer word often matches the same groups.
+      if (!sameGroups(next.results, results.value)) results.value = next.results;
+    });
   }
 
   function open(entry: GroupEntry): void {
