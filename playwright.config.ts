@@ -6,7 +6,7 @@ export default defineConfig({
   testMatch: "**/*.e2e.ts",
   timeout: 60_000,
   workers: 4,
-  reporter: [["list"]],
+  reporter: [["list"], ["json", { outputFile: ".tmp/playwright.json" }]],
   use: {
     viewport: { width: 390, height: 844 },
     hasTouch: true,
