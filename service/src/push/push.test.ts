@@ -1,20 +1,9 @@
 import { createECDH, createPublicKey, randomBytes, verify } from "node:crypto";
-import { execFileSync } from "node:child_process";
-import { mkdtemp, readFile, rm } from "node:fs/promises";
-import { Agent, createServer, type Server } from "node:https";
-import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import webpush from "web-push";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startFakePushService, type FakePushService } from "../testing/pushService";
 import type { Config } from "../types";
 import { createPushSender, isPublicPushEndpoint } from "./sender";
-
-interface Received {
-  path: string;
-  headers: Record<string, string | string[] | undefined>;
-  body: Buffer;
-}
 
 const keys = webpush.generateVAPIDKeys();
 const config = {
@@ -39,63 +28,21 @@ function b64json(part: string) {
 }
 
 describe("push sender", () => {
-  let dir: string;
-  let server: Server;
+  let push: FakePushService;
   let origin: string;
-  let agent: Agent;
-  let status = 201;
-  const received: Received[] = [];
+  let agent: FakePushService["agent"];
+  let received: FakePushService["received"];
 
   beforeAll(async () => {
-    dir = await mkdtemp(join(tmpdir(), "corvane-push-"));
-    // A push service on loopback with a certificate of its own, trusted through the agent only.
-    execFileSync(
-      "openssl",
-      [
-        "req",
-        "-x509",
-        "-newkey",
-        "ec",
-        "-pkeyopt",
-        "ec_paramgen_curve:prime256v1",
-        "-nodes",
-        "-keyout",
-        join(dir, "key.pem"),
-        "-out",
-        join(dir, "cert.pem"),
-        "-days",
-        "1",
-        "-subj",
-        "/CN=127.0.0.1",
-        "-addext",
-        "subjectAltName=IP:127.0.0.1",
-      ],
-      { stdio: "ignore" },
-    );
-    const cert = await readFile(join(dir, "cert.pem"));
-    server = createServer({ key: await readFile(join(dir, "key.pem")), cert }, (req, res) => {
-      const chunks: Buffer[] = [];
-      req.on("data", (c: Buffer) => chunks.push(c));
-      req.on("end", () => {
-        received.push({ path: req.url ?? "", headers: req.headers, body: Buffer.concat(chunks) });
-        res.writeHead(status).end();
-      });
-    });
-    await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
-    origin = `https://127.0.0.1:${(server.address() as AddressInfo).port}`;
-    agent = new Agent({ ca: cert });
+    push = await startFakePushService();
+    ({ origin, agent, received } = push);
   });
-  afterAll(async () => {
-    agent.destroy();
-    server.closeAllConnections();
-    await new Promise((done) => server.close(done));
-    await rm(dir, { recursive: true, force: true });
-  });
+  afterAll(() => push.close());
 
   const sender = () => createPushSender(config, { agent, endpointAllowed: () => true });
 
   it("delivers an encrypted message signed with the service's VAPID key", async () => {
-    status = 201;
+    push.status = 201;
     const payload = { title: "New message", group: "ABC234" };
     await expect(sender().send(subscription(`${origin}/push/device-1`), payload)).resolves.toBe(
       true,
@@ -143,7 +90,7 @@ describe("push sender", () => {
     [410, "gone"],
     [500, "failed"],
   ] as const)("resolves false when the push service answers %i: %s", async (code, outcome) => {
-    status = code;
+    push.status = code;
     const device = subscription(`${origin}/push/gone`);
     await expect(sender().send(device, {})).resolves.toBe(false);
     await expect(sender().deliver!(device, {})).resolves.toBe(outcome);

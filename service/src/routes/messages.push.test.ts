@@ -1,16 +1,11 @@
 import { createDecipheriv, createECDH, createHmac, randomBytes, type ECDH } from "node:crypto";
-import { execFileSync } from "node:child_process";
-import { mkdtemp, readFile, rm } from "node:fs/promises";
-import { Agent, createServer, type Server } from "node:https";
-import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import webpush from "web-push";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { PushOutcome } from "../domain/pushNotices";
 import { createPushSender } from "../push";
 import * as users from "../store/users";
 import { dialects, manualClock, type TestSession } from "../testing";
+import { startFakePushService, type FakePushService } from "../testing/pushService";
 import type { Config, PushSender } from "../types";
 import { startMessaging, type MessagingHarness } from "./messages.fixture";
 
@@ -74,57 +69,16 @@ const vapidConfig = { vapid: { ...keys, subject: "mailto:support@corvane.test" }
 for (const dialect of dialects()) {
   describe(`push notices on ${dialect}`, () => {
     describe("through a push service", () => {
-      let dir: string;
-      let server: Server;
+      let push: FakePushService;
       let origin: string;
-      let agent: Agent;
-      const received: { path: string; body: Buffer }[] = [];
+      let agent: FakePushService["agent"];
+      let received: FakePushService["received"];
 
       beforeAll(async () => {
-        dir = await mkdtemp(join(tmpdir(), "corvane-notice-"));
-        // A push service on loopback with a certificate of its own, trusted through the agent only.
-        execFileSync(
-          "openssl",
-          [
-            "req",
-            "-x509",
-            "-newkey",
-            "ec",
-            "-pkeyopt",
-            "ec_paramgen_curve:prime256v1",
-            "-nodes",
-            "-keyout",
-            join(dir, "key.pem"),
-            "-out",
-            join(dir, "cert.pem"),
-            "-days",
-            "1",
-            "-subj",
-            "/CN=127.0.0.1",
-            "-addext",
-            "subjectAltName=IP:127.0.0.1",
-          ],
-          { stdio: "ignore" },
-        );
-        const cert = await readFile(join(dir, "cert.pem"));
-        server = createServer({ key: await readFile(join(dir, "key.pem")), cert }, (req, res) => {
-          const chunks: Buffer[] = [];
-          req.on("data", (c: Buffer) => chunks.push(c));
-          req.on("end", () => {
-            received.push({ path: req.url ?? "", body: Buffer.concat(chunks) });
-            res.writeHead(201).end();
-          });
-        });
-        await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
-        origin = `https://127.0.0.1:${(server.address() as AddressInfo).port}`;
-        agent = new Agent({ ca: cert });
+        push = await startFakePushService();
+        ({ origin, agent, received } = push);
       });
-      afterAll(async () => {
-        agent.destroy();
-        server.closeAllConnections();
-        await new Promise((done) => server.close(done));
-        await rm(dir, { recursive: true, force: true });
-      });
+      afterAll(() => push.close());
 
       it("reaches the other members' devices with the group's name and the title only", async () => {
         const push = createPushSender(vapidConfig, { agent, endpointAllowed: () => true });
