@@ -1,6 +1,6 @@
 import { createRequire } from "node:module";
 import type { Page } from "@playwright/test";
-import { test, expect, openPhone } from "./harness";
+import { test, expect, openPhone, callAs } from "./harness";
 import { createGroupAs, registerAdministrator } from "./groupsFlow";
 
 const axeSource = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
@@ -45,6 +45,18 @@ test("every screen passes an accessibility scan with no serious violation", asyn
   test.setTimeout(90_000);
   const owner = await registerAdministrator(service, "Axe Owner");
   const code = await createGroupAs(service, owner, "Accessible Channel");
+  // A channel with an unread message, so that the dashboard's rows carry a counter.
+  const other = await registerAdministrator(service, "Axe Other");
+  const busy = await createGroupAs(service, other, "Busy Channel");
+  await callAs(service, owner, "/joingroup", { groupcode: busy, mobile: owner.mobile });
+  await callAs(service, other, "/composemessagegroups", {
+    title: "Hello",
+    text: " ",
+    image_array: [""],
+    video: "",
+    group_array: [busy],
+    sender: other.mobile,
+  });
   const found: Record<string, string[]> = {};
 
   const guest = await openPhone(browser, service);
@@ -60,6 +72,7 @@ test("every screen passes an accessibility scan with no serious violation", asyn
   const routes = [...signedIn, `editgroup?${code}`, "groupdescription", "groupmembers", "group"];
   for (const route of routes) {
     await phone.page.goto(`/#/${route}`);
+    if (route === "dashboard") await phone.page.locator(".dash-unread").first().waitFor();
     await phone.page
       .locator(".screen:not([hidden]) header, .screen:not([hidden]) main")
       .first()

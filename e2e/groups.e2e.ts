@@ -244,7 +244,10 @@ test("offline, the dashboard shows the cached channels without badges and says s
   const sender = await liveSender(service, owner);
   try {
     sender.emit("countUpdateSocket", { group: [codes[1]] });
-    await expect(dashboardRow(page, names[1]).locator(".dash-unread")).toHaveText("1");
+    await expect(dashboardRow(page, names[1]).locator(".dash-unread")).toHaveAttribute(
+      "data-count",
+      "1",
+    );
   } finally {
     sender.close();
   }

@@ -125,7 +125,10 @@ test("a message with pictures, a video and links from composing through reading,
   // both to the top in the order they were chosen.
   await expect(dashboardRows(phone).locator(".dash-name")).toHaveText([news, times, circle]);
   for (const name of [news, times])
-    await expect(dashboardRow(phone, name).locator(".dash-unread")).toHaveText("1");
+    await expect(dashboardRow(phone, name).locator(".dash-unread")).toHaveAttribute(
+      "data-count",
+      "1",
+    );
   await expect(dashboardRow(phone, circle).locator(".dash-unread")).toHaveCount(0);
 
   const [message] = await feedOf(service, owner, codes[news]);

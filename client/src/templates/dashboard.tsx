@@ -77,9 +77,9 @@ class GroupRowView extends Component<RowProps, { failed: string }> {
           </span>
           <span class="dash-name">{row.name}</span>
           {row.unread.map((count, i) => (
-            <span key={i} class="dash-unread">
-              {count}
-            </span>
+            // The count is drawn by CSS from the attribute and spoken through the row's name
+            // ("…, 3 unread"), so the visible text stays part of that name.
+            <span key={i} class="dash-unread" data-count={count} />
           ))}
         </button>
       </li>
