@@ -2,13 +2,12 @@
 // the signed-in user's codes, chat setting and profile. Refusals answer with status 200 as the
 // client expects; only a body of the wrong shape gets a 400.
 import type { FastifyRequest } from "fastify";
-import { Type, type TSchema } from "typebox";
+import { Type } from "typebox";
 import type { RoutePlugin } from "../types";
-import { ErrorReply, ServiceError } from "../errors";
+import { ServiceError } from "../errors";
 import * as accounts from "../domain/accounts";
+import { CodeWord, Done, Mobile, Refusal, Text, replies } from "./schemas";
 
-const Text = (maxLength = 1000) => Type.String({ maxLength });
-const Mobile = Text(64);
 const DeviceToken = Text(4096);
 
 const UserRecord = Type.Object({
@@ -21,12 +20,7 @@ const UserRecord = Type.Object({
   code: Type.String(),
   chat_setting: Type.String(),
 });
-const Refusal = Type.Literal(false);
-const Sent = Type.Object({ success: Type.Literal(true) });
-const CodeWord = <T extends TSchema>(words: T) => Type.Object({ data: words });
 const SubCodeEntry = Type.Object({ signupcode: Type.String(), subusercode: Type.String() });
-
-const replies = <T extends TSchema>(ok: T) => ({ 200: ok, "4xx": ErrorReply });
 
 const bodies = {
   login: Type.Object({
@@ -117,7 +111,7 @@ export const accountRoutes: RoutePlugin = async (app, { config, deps }) => {
     "/generateOTP",
     {
       config: perAddress(60),
-      schema: { body: bodies.otp, response: replies(Type.Union([Sent, Refusal])) },
+      schema: { body: bodies.otp, response: replies(Type.Union([Done, Refusal])) },
     },
     async (request) => accounts.sendRegistrationOtp(ctx, request.body.mobile),
   );
@@ -126,7 +120,7 @@ export const accountRoutes: RoutePlugin = async (app, { config, deps }) => {
     "/forgotgenerateOTP",
     {
       config: perAddress(60),
-      schema: { body: bodies.otp, response: replies(Type.Union([Sent, Refusal])) },
+      schema: { body: bodies.otp, response: replies(Type.Union([Done, Refusal])) },
     },
     async (request) => accounts.sendResetOtp(ctx, request.body.mobile),
   );
@@ -185,7 +179,7 @@ export const accountRoutes: RoutePlugin = async (app, { config, deps }) => {
   app.post(
     "/editsetting",
     {
-      schema: { body: bodies.setting, response: replies(Type.Union([Sent, Refusal])) },
+      schema: { body: bodies.setting, response: replies(Type.Union([Done, Refusal])) },
     },
     async (request) => accounts.editSetting(ctx, actorOf(request), request.body),
   );

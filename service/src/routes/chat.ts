@@ -1,15 +1,12 @@
 // The member chat: a pair's conversation and sending one line. Refusals answer with status 200 as
 // the client expects; only a body of the wrong shape gets a 400.
-import { Type, type TSchema } from "typebox";
-import { ErrorReply } from "../errors";
+import { Type } from "typebox";
 import * as domain from "../domain/chat";
 import type { RoutePlugin } from "../types";
+import { Done, Mobile, Refusal, replies } from "./schemas";
 
-const Mobile = Type.String({ maxLength: 64 });
 const Pair = Type.Array(Mobile, { minItems: 2, maxItems: 2 });
 
-const Refusal = Type.Literal(false);
-const Done = Type.Object({ success: Type.Literal(true) });
 const ChatEntry = Type.Object({
   _id: Type.String(),
   sender: Type.String(),
@@ -19,8 +16,6 @@ const ChatEntry = Type.Object({
   image_array: Type.String(),
   ddate: Type.String(),
 });
-
-const replies = <T extends TSchema>(ok: T) => ({ 200: ok, "4xx": ErrorReply });
 
 const bodies = {
   chats: Type.Object({ member: Pair }),

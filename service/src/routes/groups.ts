@@ -1,35 +1,27 @@
 // The group operations: the user's groups, finding and joining groups, creating and editing them,
 // the profile with its member panel, leaving and deleting. Refusals answer with status 200 as the
 // client expects; only a body of the wrong shape gets a 400.
-import { Type, type TSchema } from "typebox";
+import { Type } from "typebox";
 import { industries } from "../../seed/industries";
-import { ErrorReply } from "../errors";
 import * as domain from "../domain/groups";
 import { actOnMember, groupInfo } from "../domain/groupProfile";
 import type { PanelAction } from "../domain/roles";
 import type { RoutePlugin } from "../types";
+import {
+  CodeWord,
+  Done,
+  GroupEntry,
+  Industry,
+  Mobile,
+  Refusal,
+  Text,
+  UnreadCounter,
+  replies,
+} from "./schemas";
 
-const Text = (maxLength = 1000) => Type.String({ maxLength });
-const Mobile = Text(64);
 const Code = Text(64);
 const Texts = Type.Array(Type.String());
 
-const Refusal = Type.Literal(false);
-const Done = Type.Object({ success: Type.Literal(true) });
-const CodeWord = <T extends TSchema>(words: T) => Type.Object({ data: words });
-
-const GroupEntry = Type.Object({
-  group_code: Type.String(),
-  name: Type.String(),
-  image: Type.String(),
-  owner: Type.String(),
-  type: Type.String(),
-});
-const UnreadCounter = Type.Object({
-  group_id: Type.String(),
-  mobile: Type.String(),
-  count: Type.Number(),
-});
 const GroupRecord = Type.Object({
   group_code: Type.String(),
   name: Type.String(),
@@ -60,17 +52,6 @@ const GroupInfo = Type.Object({
     Type.Object({ mobile: Type.String(), username: Type.String(), image: Type.String() }),
   ),
 });
-const Flag = Type.String();
-const Industry = Type.Object({
-  name: Type.String(),
-  aboutus: Flag,
-  contactus: Flag,
-  feedback: Flag,
-  leave: Flag,
-  reservation: Flag,
-});
-
-const replies = <T extends TSchema>(ok: T) => ({ 200: ok, "4xx": ErrorReply });
 
 const GroupForm = {
   name: Text(),

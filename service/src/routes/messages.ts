@@ -1,25 +1,29 @@
 // The message operations: a group's feed, one message, likes, deleting, choosing groups to write
 // to, composing and forwarding, and the push notice of a new message. Refusals answer with status
 // 200 as the client expects; only a body of the wrong shape gets a 400.
-import { Type, type Static, type TSchema } from "typebox";
-import { ErrorReply } from "../errors";
+import { Type, type Static } from "typebox";
 import * as domain from "../domain/messages";
 import { PushNotices } from "../domain/pushNotices";
 import { FeedCache } from "../store/feedCache";
 import type { RoutePlugin } from "../types";
+import {
+  Done,
+  GroupEntry,
+  Industry,
+  Mobile,
+  Refusal,
+  Text,
+  UnreadCounter,
+  replies,
+} from "./schemas";
 
 // Loose bounds against abuse; the domain's own limits refuse longer texts with `false`, which the
 // client reports to the user, where a 400 would pass unnoticed.
-const Text = (maxLength = 1000) => Type.String({ maxLength });
-const Mobile = Text(64);
 const Code = Text(64);
 const MessageId = Text(32);
 const Long = Text(100_000);
 const Addresses = Type.Array(Text(2048), { maxItems: 100 });
 const Codes = Type.Array(Code, { maxItems: 1000 });
-
-const Refusal = Type.Literal(false);
-const Done = Type.Object({ success: Type.Literal(true) });
 
 const MessageEntry = Type.Object({
   _id: Type.String(),
@@ -30,33 +34,12 @@ const MessageEntry = Type.Object({
   like: Type.Array(Type.String()),
   ddate: Type.String(),
 });
-const Industry = Type.Object({
-  name: Type.String(),
-  aboutus: Type.String(),
-  contactus: Type.String(),
-  feedback: Type.String(),
-  leave: Type.String(),
-  reservation: Type.String(),
-});
 const GroupFeed = Type.Object({
   messages: Type.Array(MessageEntry),
   owner: Type.String(),
   indusrty: Type.Array(Industry),
 });
-const GroupEntry = Type.Object({
-  group_code: Type.String(),
-  name: Type.String(),
-  image: Type.String(),
-  owner: Type.String(),
-  type: Type.String(),
-});
-const UnreadCounter = Type.Object({
-  group_id: Type.String(),
-  mobile: Type.String(),
-  count: Type.Number(),
-});
 
-const replies = <T extends TSchema>(ok: T) => ({ 200: ok, "4xx": ErrorReply });
 const doneOrRefused = replies(Type.Union([Done, Refusal]));
 
 const bodies = {
