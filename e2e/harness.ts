@@ -41,7 +41,7 @@ export async function startService(env: Record<string, string> = {}): Promise<Se
     HOST: "127.0.0.1",
     PUBLIC_ORIGIN: url,
     DATA_DIR: dataDir,
-    CLIENT_DIR: join(root, "client/dist"),
+    CLIENT_DIR: process.env.E2E_CLIENT_DIR ?? join(root, "client/dist"),
     LOG_LEVEL: "info",
     ...env,
   };

@@ -93,3 +93,4 @@ export interface RemoveGroupBody {
   mobile: string;
   value: "owner" | "member";
 }
+export const groupOperations = {} as const;

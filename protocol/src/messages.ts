@@ -52,3 +52,4 @@ export interface MessageIdBody {
 
 /** The reply of "/viewmessage": the one message asked for, or an empty list. */
 export type ViewMessageReply = MessageEntry[];
+export const messageOperations = {} as const;

@@ -1,15 +1,50 @@
-// One entry per service operation: its path under "/api", its request body schema and its reply
-// schema. Routes on the service validate against these; the client's types come from them.
-import { Type, type TSchema } from "typebox";
+// One entry per service operation under "/api": its body schema, its reply schema and whether it
+// is open (answers without a session). The service registers its routes from this table, derives
+// the session check's open list and the OpenAPI document from it, and the client types its calls
+// by it. Each domain module exports its own part of the table.
+import type { Static, TSchema } from "typebox";
+import { accountOperations } from "./accounts";
+import { groupOperations } from "./groups";
+import { messageOperations } from "./messages";
+import { chatOperations } from "./chat";
+import { groupServiceOperations } from "./groupservices";
 
-export interface Operation {
-  path: string;
-  method: "POST" | "GET";
-  /** Operations open to callers without a session. */
-  open?: boolean;
+export interface OperationEntry {
+  /** The JSON body's schema; absent for GET operations. */
   body?: TSchema;
-  reply?: TSchema;
+  /** The 200 reply's schema (refusals included). */
+  reply: TSchema;
+  /** Answers without a session. */
+  open?: boolean;
+  method?: "GET" | "POST";
 }
+
+export const operations = {
+  ...accountOperations,
+  ...groupOperations,
+  ...messageOperations,
+  ...chatOperations,
+  ...groupServiceOperations,
+} as const satisfies Record<string, OperationEntry>;
+
+export type Operations = typeof operations;
+export type OperationPath = keyof Operations;
+
+/** The body type of an operation; an operation without a body takes none. */
+export type BodyOf<P extends OperationPath> = Operations[P] extends {
+  body: infer B extends TSchema;
+}
+  ? Static<B>
+  : Record<string, never>;
+/** What the service answers an operation with (the client still reads replies as `unknown`). */
+export type ReplyOf<P extends OperationPath> = Static<Operations[P]["reply"]>;
+
+/** Operations the session check lets through without a token. */
+export const openOperations: ReadonlySet<string> = new Set(
+  Object.entries(operations as Record<string, OperationEntry>)
+    .filter(([, entry]) => entry.open === true)
+    .map(([path]) => path),
+);
 
 /** The upload operations: one multipart file part under the given field name. */
 export const uploads = {
@@ -20,9 +55,3 @@ export const uploads = {
   "/uploadgalleryimage": { field: "galleryPhoto", folder: "gallery_images", kind: "picture" },
 } as const;
 export type UploadPath = keyof typeof uploads;
-
-export const operations: Record<string, Operation> = {
-  // Each domain adds its operations here.
-};
-
-export const Refusal = Type.Literal(false);

@@ -1,23 +1,4 @@
-// What an operator command receives. Kept apart from the command registry so that the domain
-// modules defining commands do not import the registry that imports them.
-import type { Clock, Config, SmsTransport } from "./types";
-import type { Db } from "./store/db";
+import type { AdminContext } from "./admin/types";
 
-export interface AdminContext {
-  config: Config;
-  /** Migrated to the latest schema before the command runs. */
-  db: Db;
-  /** The migrations applied while the context was opened. */
-  migrated: string[];
-  sms: SmsTransport;
-  clock: Clock;
-  /** Writes one line for the operator. */
-  print(line: string): void;
-}
-
+export { UsageError, type AdminContext } from "./admin/types";
 export type AdminCommand = (args: string[], ctx: AdminContext) => Promise<void>;
-
-/** A mistake in the command line: reported with the usage, exit status 2. */
-export class UsageError extends Error {
-  override name = "UsageError";
-}

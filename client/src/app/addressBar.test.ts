@@ -4,7 +4,7 @@ import { fakeCtx } from "../testing/fakeCtx";
 import { connectAddressBar } from "./addressBar";
 import { BackKeys, defaultBack } from "./backKey";
 import { ScreenNavigator } from "./navigator";
-import type { ScreenTable } from "./screens";
+import type { ScreenTable } from "./screenTable";
 
 // A tab's session history with addresses: traversals fire popstate and then, when the fragment
 // changed, hashchange, as browsers do.

@@ -3,7 +3,7 @@ import { signal } from "@preact/signals";
 import { fakeCtx } from "../testing/fakeCtx";
 import type { Ctx } from "./ctx";
 import { ScreenNavigator, type MoveKind } from "./navigator";
-import type { ScreenRow, ScreenTable } from "./screens";
+import type { ScreenRow, ScreenTable } from "./screenTable";
 
 function setup(start?: Partial<Record<string, (ctx: Ctx) => void>>) {
   const starts: Record<string, number> = {};

@@ -4,7 +4,7 @@
 import { signal } from "@preact/signals";
 import type { ComponentType } from "preact";
 import type { Busy, Ctx, Navigator } from "./ctx";
-import type { ScreenModule, ScreenTable } from "./screens";
+import type { ScreenModule, ScreenTable } from "./screenTable";
 
 /** What every screen instance shares; the navigator adds `nav`, `busy` and `onLeave` per instance. */
 export type SharedServices = Omit<Ctx, "nav" | "busy" | "onLeave">;

@@ -1,42 +1,11 @@
 // The screen table: every screen's name, route, kept flag and where its unit and layout live.
 // Layouts and units load as separate chunks on first entry, so the start-up bundle holds only the
 // shell and the splash screen. Adding a screen is adding one row.
-import type { ComponentType } from "preact";
-import type { ScreenUnit } from "./ctx";
+import { ready, screen, type ScreenTable } from "./screenTable";
 import { splashCtrl } from "../screens/account/splash";
 import { SplashView } from "../templates/splash";
-
-export interface ScreenModule {
-  unit: ScreenUnit<unknown>;
-  layout: ComponentType<{ ctrl: unknown }>;
-}
-
-export interface ScreenRow {
-  route: string;
-  /** Built on first entry and shown as left on every later entry. */
-  kept?: boolean;
-  /** The busy cover shows the uploading picture instead of the loading one. */
-  busy?: "uploading";
-  load: () => Promise<ScreenModule>;
-}
-
-export type ScreenTable = Record<string, ScreenRow>;
-
-/** Pairs a unit with the layout that binds its controller, checking that the two agree. */
-export function screen<C>(
-  unit: () => Promise<ScreenUnit<C>>,
-  layout: () => Promise<ComponentType<{ ctrl: C }>>,
-): () => Promise<ScreenModule> {
-  return async () => {
-    const [u, l] = await Promise.all([unit(), layout()]);
-    return { unit: u, layout: l as ComponentType<{ ctrl: unknown }> };
-  };
-}
-
-const ready =
-  <C>(unit: ScreenUnit<C>, layout: ComponentType<{ ctrl: C }>) =>
-  () =>
-    Promise.resolve({ unit, layout: layout as ComponentType<{ ctrl: unknown }> });
+import { groupMenuScreens } from "./screens.groupmenu";
+import { channelScreens } from "./screens.channels";
 
 export const screens: ScreenTable = {
   splash: { route: "/splash", load: ready(splashCtrl, SplashView) },
@@ -226,4 +195,6 @@ export const screens: ScreenTable = {
       () => import("../templates/openbrowser").then((m) => m.OpenbrowserView),
     ),
   },
+  ...groupMenuScreens,
+  ...channelScreens,
 };

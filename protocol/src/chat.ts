@@ -1,0 +1,2 @@
+// One-to-one member chat.
+export const chatOperations = {} as const;

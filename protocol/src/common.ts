@@ -1,0 +1,19 @@
+// Building blocks every domain's schemas share: bounded texts, the refusal and success replies and
+// the code-word replies. The client treats any false-like reply as a refusal; the service always
+// sends the literal `false`.
+import { Type, type Static, type TSchema } from "typebox";
+
+/** A text with a loose bound against abuse; the domains apply their own limits. */
+export const Text = (maxLength = 1000) => Type.String({ maxLength });
+export const Mobile = Text(64);
+/** A group's code as bodies carry it ("id", "group_id", "groupcode"). */
+export const Code = Text(64);
+
+export const Refusal = Type.Literal(false);
+export type Refusal = Static<typeof Refusal>;
+
+export const Done = Type.Object({ success: Type.Literal(true) });
+export type Done = Static<typeof Done>;
+
+/** A refusal that names its reason: `{"data": "<code word>"}`. */
+export const CodeWord = <T extends TSchema>(words: T) => Type.Object({ data: words });
