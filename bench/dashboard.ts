@@ -1,7 +1,7 @@
 // The dashboard over 1,000 channels with unread counters: the time from the "/getgroups" reply to
 // the first painted frame with rows (and to all rows), and the search latency per key.
 import type { Page } from "@playwright/test";
-import type { GroupEntry, UnreadCounter } from "@corvane/protocol/records";
+import type { GroupEntry, UnreadCounter } from "@corvane/protocol/groups";
 import { startService, type User } from "../e2e/harness";
 import {
   benchUser,
@@ -30,10 +30,16 @@ const secondWords = ["Bakery", "Traders", "Runners", "Clinic", "Library", "Marke
 // Typed one at a time: a word, erased back to the full list, another word and a number.
 const keys = [..."harbor", ...Array<string>(6).fill("Backspace"), ..."bakery", ..." 1"] as const;
 
-/** A "/getgroups" reply: every third channel with a picture, every tenth owned by the user. */
+/** Older services sent some counters as digit texts, which the client still reads. */
+type OlderCounter = Omit<UnreadCounter, "count"> & { count: number | string };
+
+/**
+ * A "/getgroups" reply: every third channel with a picture, every tenth owned by the user, and
+ * some counters in the older services' digit-text form.
+ */
 export function groupsReply(user: User, origin: string): string {
   const groups: GroupEntry[] = [];
-  const count: UnreadCounter[] = [];
+  const count: OlderCounter[] = [];
   for (let i = 0; i < groupCount; i++) {
     const code = `B${String(i).padStart(5, "0")}`;
     const first = firstWords[i % firstWords.length];
@@ -43,6 +49,7 @@ export function groupsReply(user: User, origin: string): string {
       name: `${first} ${second} ${i + 1}`,
       image: i % 3 === 0 ? `${origin}/uploads/group_icon/${code}.png` : "",
       owner: i % 10 === 0 ? user.mobile : "9000000000",
+      type: "open",
     });
     if (i % 2 === 0) count.push({ group_id: code, mobile: user.mobile, count: (i % 97) + 1 });
     if (i % 25 === 0) count.push({ group_id: code, mobile: user.mobile, count: "3" });

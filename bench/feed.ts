@@ -5,6 +5,7 @@ import type { Browser, Page } from "@playwright/test";
 import type { GroupFeed, MessageEntry } from "@corvane/protocol/messages";
 import { startService, type Service, type User } from "../e2e/harness";
 import { urlify } from "../client/src/services/urlify";
+import { industries } from "../service/seed/industries";
 import {
   benchUser,
   cpuNote,
@@ -72,7 +73,8 @@ export function feedReply(count: number, user: User, origin: string): string {
       ddate: new Date(now - (count - i) * 20 * 60_000).toISOString(),
     });
   }
-  const feed: GroupFeed = { messages, owner: "yes", indusrty: [{ name: "Retail" }] };
+  const indusrty = industries.filter((industry) => industry.name === "Retail");
+  const feed: GroupFeed = { messages, owner: "yes", indusrty };
   return JSON.stringify(feed);
 }
 

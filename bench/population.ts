@@ -1,14 +1,12 @@
-// Fills a store with many users, their sessions and groups they belong to, through the store
-// functions in one transaction: registering a thousand users through the API would mostly time
-// the password hash, which is not what the benchmarks measure.
+// Fills a store with many users and their sessions through the store functions, in one
+// transaction: registering a thousand users through the API would mostly time the password hash,
+// which is not what the benchmarks measure. Groups are laid out with the tests' `storeGroup`.
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { issueSession } from "../service/src/domain/sessions";
 import { hashPassword } from "../service/src/passwords";
 import type { Db } from "../service/src/store/db";
-import * as groups from "../service/src/store/groups";
-import * as members from "../service/src/store/members";
 import * as users from "../service/src/store/users";
 import { createTestDatabase } from "../service/src/testing/database";
 
@@ -68,37 +66,5 @@ export async function seedPeople(
       people.push({ mobile, token: await issueSession(trx, mobile) });
     }
     return people;
-  });
-}
-
-/** A group owned by `owner` (an admin member) with every mobile of `memberMobiles` as member. */
-export async function seedGroup(
-  db: Db,
-  code: string,
-  owner: string,
-  memberMobiles: string[],
-): Promise<void> {
-  const createdAt = new Date().toISOString();
-  await db.transaction().execute(async (trx) => {
-    const stored = await groups.insertIfFree(trx, {
-      code,
-      name: `Bench ${code}`,
-      name_folded: `bench ${code.toLowerCase()}`,
-      type: "close",
-      industry: "Community",
-      owner,
-      created_at: createdAt,
-    });
-    if (!stored) throw new Error(`group ${code} exists already`);
-    for (const mobile of new Set([owner, ...memberMobiles])) {
-      const admin = mobile === owner ? 1 : 0;
-      await members.add(trx, {
-        group_code: code,
-        mobile,
-        is_admin: admin,
-        can_post: admin,
-        joined_at: createdAt,
-      });
-    }
   });
 }

@@ -12,7 +12,8 @@ import { Server } from "socket.io";
 import { loadConfig } from "../service/src/config";
 import { createRelayDirectory } from "../service/src/domain/directory";
 import { attachRelay } from "../service/src/live/relay";
-import { openBenchStore, seedGroup, seedPeople } from "./population";
+import { storeGroup } from "../service/src/testing/groups";
+import { openBenchStore, seedPeople } from "./population";
 import type { Credentials, FromWorker, ToWorker } from "./relayPhones";
 
 const phoneCount = 1000;
@@ -133,12 +134,12 @@ async function ourRelay(): Promise<Target> {
   const store = await openBenchStore();
   const people = await seedPeople(store.db, phoneCount + 1, { block: 1 });
   const [owner, ...phones] = people;
-  await seedGroup(
-    store.db,
-    groupCode,
-    owner.mobile,
-    phones.map((p) => p.mobile),
-  );
+  await storeGroup(store.db, {
+    code: groupCode,
+    owner: owner.mobile,
+    type: "close",
+    members: phones.map((p) => ({ mobile: p.mobile })),
+  });
   const directory = createRelayDirectory(store.db);
   if ((await directory.membersOf([groupCode])).length !== people.length) {
     throw new Error("the service's directory does not list the group's members");

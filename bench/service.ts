@@ -4,14 +4,15 @@
 import { fork } from "node:child_process";
 import { once } from "node:events";
 import { resolve } from "node:path";
-import { Type } from "typebox";
+import { GroupMemberBody } from "@corvane/protocol/groups";
 import { viewGroup, newFeedVersion, type MessagesContext } from "../service/src/domain/messages";
 import { FeedCache } from "../service/src/store/feedCache";
 import * as messages from "../service/src/store/messages";
 import { startTestService, type TestService } from "../service/src/testing";
 import type { RoutePlugin } from "../service/src/types";
 import type { LoadJob, LoadResult } from "./httpLoad";
-import { seedGroup, seedPeople, type Person } from "./population";
+import { storeGroup } from "../service/src/testing/groups";
+import { seedPeople, type Person } from "./population";
 
 const feedMessages = 5000;
 const feedGroup = "FEEDXX";
@@ -35,7 +36,7 @@ const freshFeedRoute: RoutePlugin = async (app, { config, deps }) => {
   };
   app.post(
     "/bench/viewgroup-fresh",
-    { schema: { body: Type.Object({ id: Type.String(), mobile: Type.String() }) } },
+    { schema: { body: GroupMemberBody } },
     async (request, reply) => {
       const feed = await viewGroup(ctx, request.actor, request.body);
       if (feed === false) return false;
@@ -194,9 +195,9 @@ export async function serviceOperations(): Promise<void> {
     const [owner] = await seedPeople(service.db, 1, { block: 0, type: 1 });
     // The owner is a member too: each group has `membersPerGroup` members in all.
     const people = await seedPeople(service.db, membersPerGroup - 1, { block: 1 });
-    const mobiles = people.map((p) => p.mobile);
+    const others = people.map((p) => ({ mobile: p.mobile }));
     for (const code of [feedGroup, ...composeGroups]) {
-      await seedGroup(service.db, code, owner.mobile, mobiles);
+      await storeGroup(service.db, { code, owner: owner.mobile, type: "close", members: others });
     }
     await seedFeed(service, owner.mobile, people);
     await feedReads(service, people[0]);

@@ -82,6 +82,35 @@ test("every screen passes an accessibility scan with no serious violation", asyn
     if (route.startsWith("editgroup")) await phone.page.locator(".gr-toggle:enabled").waitFor();
     found[route] = await seriousViolations(phone.page);
   }
+  // The content channels and help screens; each inner list opens on a seeded row of its list.
+  const firstRow = async (query: string) =>
+    ((await (await fetch(`${service.url}/api.php?${query}`)).json()) as { Item: { url: string }[] })
+      .Item[0].url;
+  const channels: [string, string][] = [
+    ["topnews", ""],
+    ["citynews", ""],
+    ["news", await firstRow("news=getcity")],
+    ["businessnews", ""],
+    ["businessnewsinner", await firstRow("businessnews=businessnews")],
+    ["lifestyle", ""],
+    ["lifestyleinner", await firstRow("lifestyle=lifestyle")],
+    ["lifestylemain?A%20story%0Aon%20two%20lines&", ""],
+    ["events", ""],
+    ["eventsinner", "chennai"],
+    ["coupons", ""],
+    ["couponsinner", "latest"],
+    ["feedback", ""],
+    ["faq", ""],
+    ["contactus", ""],
+  ];
+  for (const [route, parameter] of channels) {
+    if (parameter)
+      await phone.page.evaluate((p) => localStorage.setItem("parameter", p), parameter);
+    await phone.page.goto(`/#/${route}`);
+    await phone.page.locator(".screen:not([hidden]) main").first().waitFor();
+    await phone.page.waitForLoadState("networkidle");
+    found[route] = await seriousViolations(phone.page);
+  }
   await phone.context.close();
 
   expect(Object.fromEntries(Object.entries(found).filter(([, v]) => v.length > 0))).toEqual({});

@@ -3,6 +3,10 @@
 // the browser.
 import { createRequire } from "node:module";
 import type { Locator, Page } from "@playwright/test";
+import type { AdminCodes } from "@corvane/protocol/accounts";
+import type { GroupEntry, GroupInfo, GroupList, NoMembers } from "@corvane/protocol/groups";
+import type { IndustryRecord } from "@corvane/protocol/industries";
+import type { ReplyOf } from "@corvane/protocol/operations";
 import {
   admin,
   callAs,
@@ -59,9 +63,9 @@ export async function registerDeputy(
   boss: User,
   username: string,
 ): Promise<User> {
-  const codes = (await callAs(service, boss, "/getsubcode", { mobile: boss.mobile })) as {
-    subusercode: string;
-  }[];
+  const codes = (await callAs(service, boss, "/getsubcode", {
+    mobile: boss.mobile,
+  })) as AdminCodes[];
   const subCode = codes[0]?.subusercode;
   if (!subCode) throw new Error("the administrator has no sub-administrator code");
   const deputy = await createUser(service, { type: 1, signup: subCode, username });
@@ -69,34 +73,10 @@ export async function registerDeputy(
   return deputy;
 }
 
-export interface GroupEntry {
-  group_code: string;
-  name: string;
-  image: string;
-  owner: string;
-  type: string;
-}
-
 /** The user's groups as the service lists them. */
 export async function groupsOf(service: Service, user: User): Promise<GroupEntry[]> {
-  const reply = (await callAs(service, user, "/getgroups", { mobile: user.mobile })) as {
-    groups: GroupEntry[];
-  };
+  const reply = (await callAs(service, user, "/getgroups", { mobile: user.mobile })) as GroupList;
   return reply.groups;
-}
-
-export interface GroupInfo {
-  register: string;
-  group: {
-    group_code: string;
-    name: string;
-    description: string;
-    image: string;
-    type: string;
-    member_array: string[];
-    owner_array: string[];
-    posting_array: string[];
-  }[];
 }
 
 /** The group's profile as `user` sees it; `{ data: "nomembers" }` once the group is gone. */
@@ -104,9 +84,9 @@ export async function profileOf(
   service: Service,
   user: User,
   code: string,
-): Promise<GroupInfo | { data: string }> {
+): Promise<GroupInfo | NoMembers> {
   return (await callAs(service, user, "/getgroupinfo", { id: code, mobile: user.mobile })) as
-    GroupInfo | { data: string };
+    GroupInfo | NoMembers;
 }
 
 export async function recordOf(service: Service, user: User, code: string) {
@@ -117,9 +97,9 @@ export async function recordOf(service: Service, user: User, code: string) {
 
 /** Creates an open group through the API and answers its code. */
 export async function createGroupAs(service: Service, owner: User, name: string): Promise<string> {
-  const industries = (await (await fetch(`${service.url}/api/getindusries`)).json()) as {
-    name: string;
-  }[];
+  const industries = (await (
+    await fetch(`${service.url}/api/getindusries`)
+  ).json()) as IndustryRecord[];
   const reply = (await callAs(service, owner, "/creategroup", {
     owner: owner.mobile,
     industry: industries[0].name,
@@ -127,8 +107,8 @@ export async function createGroupAs(service: Service, owner: User, name: string)
     description: `About ${name}`,
     type: "open",
     imagePath: "",
-  })) as { group_code?: string };
-  if (!reply.group_code) throw new Error(`creating ${name} refused: ${JSON.stringify(reply)}`);
+  })) as ReplyOf<"/creategroup">;
+  if (!reply) throw new Error(`creating ${name} refused`);
   return reply.group_code;
 }
 

@@ -2,6 +2,7 @@
 // a fresh data folder, opens phone-sized browser contexts, reads one-time passwords from the SMS
 // outbox and creates signed-in users through the API, so that tests stay a few lines long.
 import { test as base, type Browser, type BrowserContext, type Page } from "@playwright/test";
+import type { UserRecord } from "@corvane/protocol/accounts";
 import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, existsSync } from "node:fs";
 import { createServer } from "node:net";
@@ -142,7 +143,8 @@ export function newMobile(): string {
 export interface User {
   mobile: string;
   password: string;
-  record: Record<string, unknown> & { mobile: string; auth_token: string; type: number };
+  /** As registration answered it; a stand-in user may carry only the members a session needs. */
+  record: Pick<UserRecord, "mobile" | "auth_token" | "type"> & Partial<UserRecord>;
 }
 
 async function api(service: Service, path: string, body: unknown, user?: User): Promise<unknown> {

@@ -3,27 +3,20 @@
 // in-app browser window.
 import sharp from "sharp";
 import type { Browser, BrowserContext, Locator, Page } from "@playwright/test";
+import type { GroupFeed, MessageEntry } from "@corvane/protocol/messages";
 import { callAs, expect, type Service, type User } from "./harness";
 import { shown } from "./groupsFlow";
 
-export interface StoredMessage {
-  _id: string;
-  title: string;
-  text: string;
-  image_array: string[];
-  video_array: string;
-  like: string[];
-}
-
-export async function feedOf(service: Service, user: User, code: string): Promise<StoredMessage[]> {
-  const reply = (await callAs(service, user, "/viewgroup", { id: code, mobile: user.mobile })) as {
-    messages: StoredMessage[];
-  };
+export async function feedOf(service: Service, user: User, code: string): Promise<MessageEntry[]> {
+  const reply = (await callAs(service, user, "/viewgroup", {
+    id: code,
+    mobile: user.mobile,
+  })) as GroupFeed;
   return reply.messages;
 }
 
-export async function stored(service: Service, user: User, id: string): Promise<StoredMessage[]> {
-  return (await callAs(service, user, "/viewmessage", { id })) as StoredMessage[];
+export async function stored(service: Service, user: User, id: string): Promise<MessageEntry[]> {
+  return (await callAs(service, user, "/viewmessage", { id })) as MessageEntry[];
 }
 
 export async function join(service: Service, user: User, code: string) {
@@ -132,12 +125,8 @@ export function pictureInView(page: Page) {
 export const feedRow = (page: Page, title: string) =>
   shown(page, "group").getByRole("article", { name: title, exact: true });
 
-export interface CachedMessage {
-  _id: string;
-  title: string;
-  like: string[];
-  date: string;
-}
+/** The client keeps each message with the display date it computed. */
+export type CachedMessage = MessageEntry & { date: string };
 
 /** The feed the phone's offline cache holds for a group, or null while it holds none. */
 export function cachedFeed(page: Page, code: string) {

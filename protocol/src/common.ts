@@ -17,3 +17,11 @@ export type Done = Static<typeof Done>;
 
 /** A refusal that names its reason: `{"data": "<code word>"}`. */
 export const CodeWord = <T extends TSchema>(words: T) => Type.Object({ data: words });
+
+/** The body of operations that name only the caller: their own mobile number. */
+export const MobileBody = Type.Object({ mobile: Mobile });
+export type MobileBody = Static<typeof MobileBody>;
+
+/** A change that either happened or was refused. */
+export const DoneOrRefusal = Type.Union([Done, Refusal]);
+export type DoneOrRefusal = Static<typeof DoneOrRefusal>;

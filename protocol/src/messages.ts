@@ -1,55 +1,94 @@
 // A group's messages as the feed and the message details read them, and the bodies of the
 // per-message operations. Message texts are stored as sent: they may hold the link elements made
 // when the message was composed, and every client renders them through its sanitiser.
-import type { IndustryRecord } from "./industries";
+import { Type, type Static } from "typebox";
+import { Code, DoneOrRefusal, Mobile, MobileBody, Refusal, Text } from "./common";
+import { GroupCodeBody, GroupList, GroupMemberBody } from "./groups";
+import { IndustryRecord } from "./industries";
 
 /** One message of a group feed; "/viewmessage" answers the same form. */
-export interface MessageEntry {
-  _id: string;
-  title: string;
-  text: string;
-  /** Full addresses of the pictures; [] and [""] both mean no picture. */
-  image_array: string[];
+export const MessageEntry = Type.Object({
+  _id: Type.String(),
+  title: Type.String(),
+  text: Type.String(),
+  /** Full addresses of the pictures; [] means no picture. */
+  image_array: Type.Array(Type.String()),
   /** Despite its name one full video address; "" means no video. */
-  video_array: string;
+  video_array: Type.String(),
   /** Mobile numbers of the users who like the message. */
-  like: string[];
+  like: Type.Array(Type.String()),
   /** When the message was posted, as a date-time text. */
-  ddate: string;
-  /** Not sent by the service: the display label the client computes when it loads the feed. */
-  date?: string;
-  [member: string]: unknown;
-}
+  ddate: Type.String(),
+});
+export type MessageEntry = Static<typeof MessageEntry>;
 
 /** The reply of "/viewgroup": messages oldest first. */
-export interface GroupFeed {
-  messages: MessageEntry[];
+export const GroupFeed = Type.Object({
+  messages: Type.Array(MessageEntry),
   /** "yes" when the caller is the group's owner or one of its admins. */
-  owner: string;
+  owner: Type.String(),
   /** The group's industry record(s), spelled so on the wire. */
-  indusrty: IndustryRecord[];
-  /** Not sent by the service: the visited group's code, set before the reply is cached. */
-  group_id?: string;
-  [member: string]: unknown;
-}
+  indusrty: Type.Array(IndustryRecord),
+});
+export type GroupFeed = Static<typeof GroupFeed>;
 
-/** "/viewgroup": the group's code and the caller's mobile number. */
-export interface ViewGroupBody {
-  id: string;
-  mobile: string;
-}
+// Loose bounds against abuse; the domain's own limits refuse longer texts with `false`, which the
+// client reports to the user, where a 400 would pass unnoticed.
+const MessageId = Text(32);
+const Long = Text(100_000);
+const Addresses = Type.Array(Text(2048), { maxItems: 100 });
+const Codes = Type.Array(Code, { maxItems: 1000 });
 
 /** "/likemessage" and "/dislikemessage": the message id and the caller's mobile number. */
-export interface LikeMessageBody {
-  id: string;
-  mobile: string;
-}
+export const LikeMessageBody = Type.Object({ id: MessageId, mobile: Mobile });
+export type LikeMessageBody = Static<typeof LikeMessageBody>;
 
 /** "/deletemessage" and "/viewmessage": the message id. */
-export interface MessageIdBody {
-  id: string;
-}
+export const MessageIdBody = Type.Object({ id: MessageId });
+export type MessageIdBody = Static<typeof MessageIdBody>;
 
-/** The reply of "/viewmessage": the one message asked for, or an empty list. */
-export type ViewMessageReply = MessageEntry[];
-export const messageOperations = {} as const;
+/** A new message to one or more groups; "video" is one uploaded video's address. */
+export const ComposeMessageBody = Type.Object({
+  title: Long,
+  text: Type.Optional(Long),
+  video: Type.Optional(Text(2048)),
+  image_array: Type.Optional(Addresses),
+  group_array: Codes,
+  sender: Mobile,
+});
+export type ComposeMessageBody = Static<typeof ComposeMessageBody>;
+
+/** Forwards the message "id" to the groups "groupids". */
+export const ForwardBody = Type.Object({ id: MessageId, groupids: Codes, mobile: Mobile });
+export type ForwardBody = Static<typeof ForwardBody>;
+
+/** Forwards a content-channel item, sent whole, to the groups "groupids". */
+export const ForwardItemBody = Type.Object({
+  title: Long,
+  text: Type.Optional(Long),
+  image_array: Type.Optional(Addresses),
+  groupids: Codes,
+  mobile: Mobile,
+});
+export type ForwardItemBody = Static<typeof ForwardItemBody>;
+
+export const messageOperations = {
+  "/viewgroup": { body: GroupMemberBody, reply: Type.Union([GroupFeed, Refusal]) },
+  /** The one message asked for, or [] when the caller may not see it. */
+  "/viewmessage": { body: MessageIdBody, reply: Type.Union([Type.Array(MessageEntry), Refusal]) },
+  "/likemessage": { body: LikeMessageBody, reply: DoneOrRefusal },
+  "/dislikemessage": { body: LikeMessageBody, reply: DoneOrRefusal },
+  "/deletemessage": { body: MessageIdBody, reply: DoneOrRefusal },
+  "/getgroupsforcompose": { body: MobileBody, reply: Type.Union([GroupList, Refusal]) },
+  "/composemessagegroups": { body: ComposeMessageBody, reply: DoneOrRefusal },
+  "/forward": { body: ForwardBody, reply: DoneOrRefusal },
+  "/forwardapidata": { body: ForwardItemBody, reply: DoneOrRefusal },
+  /** Announces the caller's newest message in the group "id" to the members' devices. */
+  "/inserttoken": { body: GroupCodeBody, reply: DoneOrRefusal },
+  /** The key phones subscribe to push notices with. */
+  "/vapidPublicKey": {
+    method: "GET",
+    reply: Type.Object({ publicKey: Type.String() }),
+    open: true,
+  },
+} as const;

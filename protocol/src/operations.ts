@@ -2,9 +2,10 @@
 // is open (answers without a session). The service registers its routes from this table, derives
 // the session check's open list and the OpenAPI document from it, and the client types its calls
 // by it. Each domain module exports its own part of the table.
-import type { Static, TSchema } from "typebox";
+import { Type, type Static, type TSchema } from "typebox";
 import { accountOperations } from "./accounts";
 import { groupOperations } from "./groups";
+import { industryOperations } from "./industries";
 import { messageOperations } from "./messages";
 import { chatOperations } from "./chat";
 import { groupServiceOperations } from "./groupservices";
@@ -19,8 +20,15 @@ export interface OperationEntry {
   method?: "GET" | "POST";
 }
 
+/** The service's description of itself. */
+const serviceOperations = {
+  "/openapi.json": { method: "GET", reply: Type.Unknown(), open: true },
+} as const;
+
 export const operations = {
+  ...serviceOperations,
   ...accountOperations,
+  ...industryOperations,
   ...groupOperations,
   ...messageOperations,
   ...chatOperations,

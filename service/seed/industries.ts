@@ -1,9 +1,9 @@
 // The industries a group can belong to. An industry decides which group services a group's feed
 // offers; the gallery is offered to every group whatever its industry.
-import type { IndustryService } from "@corvane/protocol/industries";
+import type { IndustryRecord, IndustryService } from "@corvane/protocol/industries";
 
 /** One record of "/getindusries": every flag is present, so no client has to guess at one. */
-export type SeededIndustry = { name: string } & Record<IndustryService, "yes" | "no">;
+export type SeededIndustry = IndustryRecord & Record<IndustryService, "yes" | "no">;
 
 type Offered = readonly IndustryService[];
 
@@ -15,6 +15,8 @@ const entries: readonly (readonly [name: string, offered: Offered])[] = [
   ["Fitness", ["aboutus", "contactus", "feedback", "reservation"]],
   ["Retail", ["aboutus", "contactus", "feedback"]],
   ["Real Estate", ["aboutus", "contactus", "feedback"]],
+  // Every service: hotels take bookings and ratings, and their training schools take leave.
+  ["Hospitality", ["aboutus", "contactus", "feedback", "leave", "reservation"]],
   ["Community", []],
   ["Personal", []],
 ];

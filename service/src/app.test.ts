@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createUser, dialects, get, post, signIn, startTestService } from "./testing";
 import type { TestService } from "./testing";
 import { probeRoutes } from "./testing/probe";
-import { Phone, quietWindow, until } from "./live/testClient";
+import { Phone, quietWindow, until } from "./testing/liveClient";
 
 describe("cross-origin access", () => {
   let service: TestService;

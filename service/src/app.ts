@@ -4,23 +4,35 @@ import Fastify, { type FastifyInstance } from "fastify";
 import rateLimit from "@fastify/rate-limit";
 import swagger from "@fastify/swagger";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
-import { Type } from "typebox";
 import type { Config, Deps, RouteOptions, RoutePlugin } from "./types";
 import { errorHandler, notFoundHandler } from "./errors";
 import { loggerOptions } from "./logger";
 import { corsHook } from "./cors";
 import { sessionCheck } from "./auth";
 import { clientFiles } from "./clientFiles";
+import { countRefusedRequests } from "./refusedRequests";
+import { noSniffing } from "./securityHeaders";
+import { decodingQueue } from "./uploads/decoding";
 import { createRelayDirectory } from "./domain/directory";
 import { uploadFiles, uploadRoutes } from "./routes/uploads";
 import { accountRoutes } from "./routes/accounts";
 import { groupRoutes } from "./routes/groups";
 import { messageRoutes } from "./routes/messages";
 import { chatRoutes } from "./routes/chat";
+import { groupServiceRoutes } from "./routes/groupservices";
+import { contentRoutes } from "./routes/content";
+import { mailRoutes } from "./routes/mail";
+import { operation } from "./routes/operation";
 import { attachRelay } from "./live/relay";
 
 /** The domain route plugins, each registered under "/api" behind the session check. */
-export const routes: RoutePlugin[] = [accountRoutes, groupRoutes, messageRoutes, chatRoutes];
+export const routes: RoutePlugin[] = [
+  accountRoutes,
+  groupRoutes,
+  messageRoutes,
+  chatRoutes,
+  groupServiceRoutes,
+];
 
 export interface BuildOptions {
   /** More route plugins for the "/api" scope (tests add their own probes). */
@@ -29,13 +41,8 @@ export interface BuildOptions {
 
 export type App = FastifyInstance;
 
-const api: RoutePlugin = async (scope, { deps }) => {
-  scope.get(
-    "/vapidPublicKey",
-    { schema: { response: { 200: Type.Object({ publicKey: Type.String() }) } } },
-    async () => ({ publicKey: deps.push.publicKey }),
-  );
-  scope.get("/openapi.json", { schema: { hide: true } }, async () => scope.swagger());
+const api: RoutePlugin = async (scope) => {
+  operation(scope, "/openapi.json", () => scope.swagger(), { hide: true });
 };
 
 export function buildApp(config: Config, deps: Deps, options: BuildOptions = {}): App {
@@ -50,6 +57,7 @@ export function buildApp(config: Config, deps: Deps, options: BuildOptions = {})
   app.decorateRequest("actor", "");
   app.decorateRequest("actorTokenHash", "");
   app.addHook("onRequest", corsHook(config.corsOrigins));
+  app.addHook("onSend", noSniffing);
 
   // Plugins register in order, so every route below gets the rate limit and the OpenAPI entry.
   // The limit guards the operations; the client's own files and uploads are cheap to serve, and a
@@ -65,18 +73,25 @@ export function buildApp(config: Config, deps: Deps, options: BuildOptions = {})
   });
 
   const routeOptions: RouteOptions = { config, deps };
+  const decode = decodingQueue();
   void app.register(
     async (scope) => {
+      countRefusedRequests(scope);
       scope.addHook("onRequest", sessionCheck(deps.db));
       for (const plugin of [api, ...routes, ...(options.extraRoutes ?? [])]) {
         await scope.register(plugin, routeOptions);
       }
-      await scope.register(uploadRoutes, { config });
+      await scope.register(uploadRoutes, { config, deps, decode });
     },
     { prefix: "/api" },
   );
-  void app.register(uploadFiles, { config });
-  if (config.clientDir) void app.register(clientFiles, { root: config.clientDir });
+  void app.register(uploadFiles, { config, decode });
+  // The web origin's content interface and mail endpoint, at the root as clients address them.
+  void app.register(contentRoutes, routeOptions);
+  void app.register(mailRoutes, routeOptions);
+  if (config.clientDir) {
+    void app.register(clientFiles, { root: config.clientDir, publicOrigin: config.publicOrigin });
+  }
 
   attachLiveRelay(app, config, deps);
   return app;

@@ -1,6 +1,7 @@
 // The session check in front of every operation but the few a signed-out client needs. The acting
 // user is the token's user; the "Mobile" header must name that same user.
 import type { FastifyRequest, onRequestHookHandler } from "fastify";
+import { openOperations } from "@corvane/protocol/operations";
 import type { Db } from "./store/db";
 import { lookupSession } from "./domain/sessions";
 import { ServiceError } from "./errors";
@@ -15,18 +16,6 @@ declare module "fastify" {
     actorTokenHash: string;
   }
 }
-
-/** Operations under "/api" that answer without a session. */
-export const openOperations = new Set([
-  "/login",
-  "/generateOTP",
-  "/register",
-  "/forgotgenerateOTP",
-  "/updatepassword",
-  "/getindusries",
-  "/vapidPublicKey",
-  "/openapi.json",
-]);
 
 function header(request: FastifyRequest, name: string): string {
   const value = request.headers[name];

@@ -3,8 +3,20 @@
 import { existsSync, statSync } from "node:fs";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { Config } from "./types";
+import type { Config, FeedSource, UploadSettings } from "./types";
+import { parseFeedSources } from "./content/feedSources";
 import { ensureVapidKeys, isVapidPrivateKey, isVapidPublicKey } from "./push/vapid";
+
+/**
+ * 24 megapixels is a 6000×4000 camera picture: the largest stored side is 2048 px, so more pixels
+ * would only cost memory and time while decoding (the client itself sends at most 800×800).
+ */
+export const defaultUploadSettings: UploadSettings = {
+  picturePixels: 24_000_000,
+  perMinute: 30,
+  quotaBytesPerDay: 1024 * 1024 * 1024,
+  unreferencedGraceHours: 48,
+};
 
 export class ConfigError extends Error {
   override name = "ConfigError";
@@ -22,6 +34,20 @@ export function loadConfig(env: Env = process.env): Config {
   const publicOrigin = origin(read("PUBLIC_ORIGIN") ?? `http://localhost:${port}`, "PUBLIC_ORIGIN");
   const dataDir = resolve(read("DATA_DIR") ?? "./data");
   const databaseUrl = read("DATABASE_URL") ?? `sqlite:${resolve(dataDir, "corvane.db")}`;
+  const uploadsDir = resolve(read("UPLOADS_DIR") ?? resolve(dataDir, "uploads"));
+  const nodeName = read("NODE_NAME");
+  // It is sent as a header value: letters, digits and a few marks only.
+  if (nodeName !== undefined && !/^[A-Za-z0-9._-]{1,64}$/.test(nodeName)) {
+    fail(`NODE_NAME must be 1-64 letters, digits, ".", "_" or "-", got "${nodeName}"`);
+  }
+  const shutdownGraceSeconds = integer(
+    read("SHUTDOWN_GRACE_SECONDS"),
+    "SHUTDOWN_GRACE_SECONDS",
+    10,
+    0,
+    600,
+    "a whole number of seconds (0-600)",
+  );
   if (!/^(sqlite:.+|postgres(ql)?:\/\/.+)/.test(databaseUrl)) {
     fail("DATABASE_URL must start with sqlite:, postgres:// or postgresql://");
   }
@@ -39,6 +65,22 @@ export function loadConfig(env: Env = process.env): Config {
   if (!/^[^\s@]+@[^\s@]+$/.test(supportEmail)) {
     fail(`SUPPORT_EMAIL must be an e-mail address, got "${supportEmail}"`);
   }
+  const supportPhone = phone(read("SUPPORT_PHONE") ?? "+91 20 0000 0000", "SUPPORT_PHONE");
+  const support = {
+    phone: supportPhone,
+    web: webAddress(read("SUPPORT_WEB") ?? publicOrigin, "SUPPORT_WEB"),
+    faqEmail: email(read("FAQ_EMAIL") ?? supportEmail, "FAQ_EMAIL"),
+    faqPhone: phone(read("FAQ_PHONE") ?? supportPhone, "FAQ_PHONE"),
+  };
+  const contentFeeds = feedSources(read("CONTENT_FEEDS"));
+  const contentRefreshMinutes = integer(
+    read("CONTENT_REFRESH_MINUTES"),
+    "CONTENT_REFRESH_MINUTES",
+    60,
+    1,
+    7 * 24 * 60,
+    "a whole number of minutes (1-10080)",
+  );
   const corsOrigins = (read("CORS_ORIGINS") ?? publicOrigin)
     .split(",")
     .map((o) => o.trim())
@@ -50,16 +92,53 @@ export function loadConfig(env: Env = process.env): Config {
     host,
     publicOrigin,
     dataDir,
+    uploadsDir,
+    nodeName,
+    shutdownGraceMs: shutdownGraceSeconds * 1000,
     databaseUrl,
     redisUrl,
     smsTransport,
     smsWebhookUrl,
     smtpUrl,
     supportEmail,
+    support,
+    contentFeeds,
+    contentRefreshMinutes,
     limits: {
       bodyBytes: bytes(read("BODY_LIMIT_BYTES"), "BODY_LIMIT_BYTES", 64 * 1024),
       pictureBytes: bytes(read("PICTURE_LIMIT_BYTES"), "PICTURE_LIMIT_BYTES", 10 * 1024 * 1024),
       videoBytes: bytes(read("VIDEO_LIMIT_BYTES"), "VIDEO_LIMIT_BYTES", 100 * 1024 * 1024),
+    },
+    uploads: {
+      picturePixels: integer(
+        read("PICTURE_LIMIT_PIXELS"),
+        "PICTURE_LIMIT_PIXELS",
+        defaultUploadSettings.picturePixels,
+        1,
+        Number.MAX_SAFE_INTEGER,
+        "a positive number of pixels",
+      ),
+      perMinute: integer(
+        read("UPLOADS_PER_MINUTE"),
+        "UPLOADS_PER_MINUTE",
+        defaultUploadSettings.perMinute,
+        1,
+        1_000_000,
+        "a whole number of uploads",
+      ),
+      quotaBytesPerDay: bytes(
+        read("UPLOAD_QUOTA_BYTES_PER_DAY"),
+        "UPLOAD_QUOTA_BYTES_PER_DAY",
+        defaultUploadSettings.quotaBytesPerDay,
+      ),
+      unreferencedGraceHours: integer(
+        read("UPLOAD_GRACE_HOURS"),
+        "UPLOAD_GRACE_HOURS",
+        defaultUploadSettings.unreferencedGraceHours,
+        1,
+        24 * 365,
+        "a whole number of hours (1-8760)",
+      ),
     },
     corsOrigins,
     clientDir: clientDir(read("CLIENT_DIR")),
@@ -126,6 +205,40 @@ function secretUrl(value: string | undefined, name: string, protocols: string[])
     fail(`${name} must be a ${protocols.map((p) => p + "//").join(" or ")} address`);
   }
   return value;
+}
+
+function email(value: string, name: string): string {
+  if (!/^[^\s@]+@[^\s@]+$/.test(value)) fail(`${name} must be an e-mail address, got "${value}"`);
+  return value;
+}
+
+function phone(value: string, name: string): string {
+  if (!/^\+?[0-9][0-9 ()-]{3,30}$/.test(value)) {
+    fail(`${name} must be a phone number such as +91 20 1234 5678, got "${value}"`);
+  }
+  return value;
+}
+
+function webAddress(value: string, name: string): string {
+  let protocol = "";
+  try {
+    protocol = new URL(value).protocol;
+  } catch {
+    // reported below
+  }
+  if (protocol !== "http:" && protocol !== "https:") {
+    fail(`${name} must be an http(s) address, got "${value}"`);
+  }
+  return value;
+}
+
+function feedSources(value: string | undefined): FeedSource[] {
+  if (value === undefined) return [];
+  try {
+    return parseFeedSources(value);
+  } catch (error) {
+    fail(`CONTENT_FEEDS ${(error as Error).message}`);
+  }
 }
 
 function clientDir(value: string | undefined): string | undefined {

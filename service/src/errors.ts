@@ -3,6 +3,7 @@
 import { STATUS_CODES } from "node:http";
 import type { FastifyError, FastifyReply, FastifyRequest } from "fastify";
 import { Type } from "typebox";
+import { isStoreUnavailable } from "./store/unavailable";
 
 export const errorCatalogue = {
   bad_request: { status: 400, text: "bad request" },
@@ -13,6 +14,7 @@ export const errorCatalogue = {
   unsupported_media: { status: 415, text: "unsupported media type" },
   too_many_requests: { status: 429, text: "too many requests" },
   internal: { status: 500, text: "internal error" },
+  unavailable: { status: 503, text: "service unavailable" },
 } as const;
 
 export type ErrorName = keyof typeof errorCatalogue;
@@ -42,6 +44,7 @@ const fastifyTexts: Record<string, string> = {
 
 function describe(error: FastifyError | ServiceError): { status: number; text: string } {
   if (error instanceof ServiceError) return { status: error.statusCode, text: error.message };
+  if (isStoreUnavailable(error)) return errorCatalogue.unavailable;
   if ("validation" in error && error.validation) return { status: 400, text: error.message };
   const status = error.statusCode ?? 500;
   if (status < 400 || status >= 500) return errorCatalogue.internal;
@@ -59,6 +62,8 @@ export function errorHandler(
 ): void {
   const { status, text } = describe(error);
   if (status >= 500) request.log.error({ err: error }, "request failed");
+  // The database is away for now: another node, or this one a moment later, may answer.
+  if (status === 503) void reply.header("retry-after", "5");
   void reply.status(status).send({ error: text });
 }
 

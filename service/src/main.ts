@@ -1,7 +1,6 @@
 // The command line: `serve` (the default) runs the service; any other word is an operator command.
 import { mkdirSync } from "node:fs";
-import { commands, printHelp, usageLine } from "./admin";
-import { UsageError } from "./adminContext";
+import { commands, printHelp, UsageError, usageLine } from "./admin";
 import { ConfigError, loadConfig } from "./config";
 import { buildApp } from "./app";
 import { openStore } from "./store/db";
@@ -49,7 +48,7 @@ async function admin(name: string, args: string[]): Promise<void> {
   try {
     const migrated = await migrateToLatest(db);
     const sms = createSmsTransport(config, clock);
-    await command(args, { config, db, migrated, sms, clock, print });
+    await command.run(args, { config, db, migrated, sms, clock, print });
   } finally {
     await db.destroy();
   }

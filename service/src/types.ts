@@ -10,6 +10,17 @@ export interface Limits {
   videoBytes: number;
 }
 
+export interface UploadSettings {
+  /** Largest picture accepted, in decoded pixels (width × height × frames). */
+  picturePixels: number;
+  /** Uploads per user and minute. */
+  perMinute: number;
+  /** Bytes a user may store in 24 hours, originals and their sized variants together. */
+  quotaBytesPerDay: number;
+  /** How long an upload that no record names is kept before it is removed. */
+  unreferencedGraceHours: number;
+}
+
 export interface Config {
   port: number;
   host: string;
@@ -17,14 +28,28 @@ export interface Config {
   publicOrigin: string;
   /** Database, uploads, outbox and keys live here. */
   dataDir: string;
+  /** Where uploads are written and served from; several nodes share it. DATA_DIR/uploads if absent. */
+  uploadsDir?: string;
+  /** Named in the X-Corvane-Node header of every reply, so that one can tell nodes apart. */
+  nodeName?: string;
+  /** How long a stopping node lets requests in flight finish; 10 s if absent. */
+  shutdownGraceMs?: number;
   /** "sqlite:<file>" or "postgres://…". */
   databaseUrl: string;
   redisUrl?: string;
   smsTransport: "outbox" | "webhook";
   smsWebhookUrl?: string;
   smtpUrl?: string;
+  /** Receives app feedback; also the contact card's e-mail address. */
   supportEmail: string;
+  /** The rest of the operator's contact details; absent in configs built by hand (tests). */
+  support?: SupportContacts;
+  /** Feeds read into the content store on start and every `contentRefreshMinutes`. */
+  contentFeeds?: FeedSource[];
+  contentRefreshMinutes?: number;
   limits: Limits;
+  /** Picture size, upload rate, quota and clean-up; the defaults apply where absent (tests). */
+  uploads?: UploadSettings;
   /** Origins allowed to open the live channel and call the API from another origin. */
   corsOrigins: string[];
   /** Built client served at "/"; absent when not built. */
@@ -38,6 +63,22 @@ export interface Config {
   logLevel?: string;
 }
 
+export interface SupportContacts {
+  /** Written with the country code. */
+  phone: string;
+  web: string;
+  /** Named in the FAQ's closing line; may differ from the contact card's. */
+  faqEmail: string;
+  faqPhone: string;
+}
+
+/** A feed whose items become articles of one channel's category ("" for the top news). */
+export interface FeedSource {
+  channel: "topnews" | "city" | "business" | "lifestyle";
+  category: string;
+  url: string;
+}
+
 export interface SmsTransport {
   send(to: string, text: string): Promise<void>;
 }
@@ -45,15 +86,16 @@ export interface SmsTransport {
 /** A registered device: the JSON of a PushSubscription. */
 export type DeviceToken = string;
 
+/**
+ * "gone": the device's push service no longer knows it (or the token names no usable device), so
+ * it is forgotten; "failed": the send failed and may succeed later, so the device is kept.
+ */
+export type PushOutcome = "sent" | "gone" | "failed";
+
 export interface PushSender {
   readonly publicKey: string;
-  /** Resolves false when the device is gone or the send failed; never throws. */
-  send(device: DeviceToken, payload: Record<string, unknown>): Promise<boolean>;
-  /** Like `send`, but tells a device its push service no longer knows ("gone") from a failure. */
-  deliver?(
-    device: DeviceToken,
-    payload: Record<string, unknown>,
-  ): Promise<"sent" | "gone" | "failed">;
+  /** Sends one notice to one device; never throws. */
+  deliver(device: DeviceToken, payload: Record<string, unknown>): Promise<PushOutcome>;
 }
 
 export interface Clock {

@@ -1,6 +1,6 @@
 // The bar across the top of the signed-in screens: menu on the left; home, join and the screen's
 // fourth item on the right.
-import { checkConnection } from "../services/checkConnection";
+import { checkConnection } from "./checkConnection";
 import { headerItems, type HeaderBarProps } from "./headerItems";
 import { Icon } from "./icons";
 import { useShell } from "./shell";

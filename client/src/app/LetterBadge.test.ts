@@ -3,15 +3,7 @@ import { badgeColor, badgeLetter, randomcolor } from "./LetterBadge";
 
 describe("letter badge", () => {
   it("draws from exactly the seven badge colours, every one reachable", () => {
-    expect(randomcolor).toEqual([
-      "#0F9D58",
-      "#E81D62",
-      "#EF6B00",
-      "#689F38",
-      "#3F51B4",
-      "#DB4436",
-      "#F34380",
-    ]);
+    expect(randomcolor.join(" ")).toBe("#0F9D58 #E81D62 #EF6B00 #689F38 #3F51B4 #DB4436 #F34380");
     const drawn = randomcolor.map((_, i) => badgeColor(() => (i + 0.5) / 7));
     expect(drawn).toEqual([...randomcolor]);
     expect(badgeColor(() => 0.9999999)).toBe("#F34380");

@@ -13,14 +13,14 @@ import { createUploader } from "../services/upload";
 import { connectAddressBar, routeLinks } from "./addressBar";
 import { App } from "./App";
 import { BackKeys, defaultBack } from "./backKey";
-import type { Clock, Timers } from "./ctx";
+import type { Clock, Timers } from "../services/types";
 import { ScreenNavigator } from "./navigator";
 import { screens } from "./screens";
 import { startUp } from "./startup";
 import { createUi } from "./ui";
 
 const settings = createServerSettings();
-const platform = createWebPlatform(settings);
+const platform = createWebPlatform(`${settings.url}/vapidPublicKey`);
 const store = createSessionStore(localStorageKeyValueStore());
 const api = createApiClient({ settings, store });
 const upload = createUploader({ settings, store });

@@ -1,7 +1,8 @@
 // The shared services that the shell's own elements (header bar, dialogs) reach from any layout.
 import { createContext } from "preact";
 import { useContext } from "preact/hooks";
-import type { Navigator, SessionStore, Ui } from "./ctx";
+import type { Navigator, Ui } from "./ctx";
+import type { SessionStore } from "../services/types";
 import type { Network } from "../platform/types";
 
 export interface Shell {

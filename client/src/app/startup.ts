@@ -1,6 +1,6 @@
 // What the client does once the platform is ready: open the local cache, settle keyboard and
 // status bar, and register for push messages. None of it may stop the client from starting.
-import type { LocalCache, SessionStore } from "./ctx";
+import type { LocalCache, SessionStore } from "../services/types";
 import type { Device, Platform, PushEvent, PushOptions } from "../platform/types";
 
 /** The push service's sender identifier: a deployment setting of the build. */

@@ -2,7 +2,8 @@
 // the loading indicator. dialogs.tsx draws them.
 import { signal, type Signal } from "@preact/signals";
 import { dialogPriority } from "./backKey";
-import type { BackKeyRegistry, Timers, Ui } from "./ctx";
+import type { BackKeyRegistry, Ui } from "./ctx";
+import type { Timers } from "../services/types";
 
 export interface Dialog {
   id: number;

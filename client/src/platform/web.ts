@@ -1,5 +1,4 @@
 // The web implementation of every platform facility, chosen at start-up.
-import { createServerSettings, type ServerSettings } from "../services/settings";
 import { createBackKey } from "./backKey";
 import { createInAppBrowser } from "./browser";
 import { createDevice } from "./device";
@@ -9,13 +8,14 @@ import { createPush, fetchPublicKey } from "./push";
 import { createShare } from "./share";
 import type { Platform } from "./types";
 
-export function createWebPlatform(settings: ServerSettings = createServerSettings()): Platform {
+/** `vapidKeyUrl` answers the service's public key, which push subscriptions are made for. */
+export function createWebPlatform(vapidKeyUrl: string): Platform {
   return {
     network: createNetwork(),
     pictures: createPicturePicker(),
     share: createShare(),
     browser: createInAppBrowser(),
-    push: createPush(fetchPublicKey(`${settings.url}/vapidPublicKey`)),
+    push: createPush(fetchPublicKey(vapidKeyUrl)),
     device: createDevice(),
     backKey: createBackKey(),
   } satisfies Platform;

@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { createApiClient, isRefusal } from "./api";
+import { createApiClient } from "./api";
+import type { ApiClient } from "./types";
 import { createServerSettings } from "./settings";
-import { createSessionStore, memoryKeyValueStore } from "./sessionStore";
+import { createSessionStore } from "./sessionStore";
+import { memoryKeyValueStore } from "../testing/memoryKeyValueStore";
 
 const settings = createServerSettings({ api: "https://api.example:8080", web: "https://example" });
 
@@ -28,7 +30,11 @@ function setup(
     });
     return respond();
   };
-  const api = createApiClient({ settings, store, fetch, log: (line) => logged.push(line) });
+  const client = createApiClient({ settings, store, fetch, log: (line) => logged.push(line) });
+  // The transport does not look at paths or bodies: any of them shows what it does.
+  const api = client as Omit<ApiClient, "post"> & {
+    post(path: string, body?: Record<string, unknown>): Promise<unknown>;
+  };
   return { api, store, calls, logged };
 }
 
@@ -120,17 +126,4 @@ describe("ApiClient", () => {
       expect(log).not.toContain(secret);
     }
   });
-});
-
-describe("isRefusal", () => {
-  it.each([[false], [0], [""], ["0"], [[]], [null], [undefined]])("%j is a refusal", (reply) => {
-    expect(isRefusal(reply)).toBe(true);
-  });
-
-  it.each([[true], [1], ["1"], ["false"], [" "], [{}], [[0]], [{ data: "otpnotmatched" }], ["no"]])(
-    "%j is a result",
-    (reply) => {
-      expect(isRefusal(reply)).toBe(false);
-    },
-  );
 });

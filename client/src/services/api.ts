@@ -1,6 +1,6 @@
 // The one HTTP access layer. Every request passes through `send`, whose header hook reads the
 // session store just before sending, so a sign-in or sign-out takes effect for the next request.
-import type { ApiClient, Reply, SessionStore } from "../app/ctx";
+import type { ApiClient, Reply, SessionStore } from "./types";
 import type { ServerSettings } from "./settings";
 
 export interface ApiClientOptions {
@@ -62,7 +62,7 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
   }
 
   return {
-    post: (path, body) => send("POST", settings.url + path, body),
+    post: (path, body) => send("POST", settings.url + path, body as object),
     get: (path) => send("GET", settings.url + path),
     content: (query) => send("GET", `${settings.apiurl}?${query}`),
     mail: (body) => send("POST", settings.mailurl, body),
@@ -76,22 +76,6 @@ export function parseReply(text: string): Reply {
   } catch {
     return text;
   }
-}
-
-/**
- * The service's refusal: false, 0, the empty text, "0", an empty list, or no value at all. Every
- * other reply, including an empty object, is a result.
- */
-export function isRefusal(reply: Reply): boolean {
-  return (
-    reply === false ||
-    reply === 0 ||
-    reply === "" ||
-    reply === "0" ||
-    reply === null ||
-    reply === undefined ||
-    (Array.isArray(reply) && reply.length === 0)
-  );
 }
 
 // Only the path: content queries can hold search words and are no business of a debug log.

@@ -8,7 +8,8 @@ import { attachRelay } from "../../../service/src/live/relay";
 import type { Config, RelayDirectory } from "../../../service/src/types";
 import { createLiveChannel } from "./live";
 import { createServerSettings } from "./settings";
-import { createSessionStore, memoryKeyValueStore } from "./sessionStore";
+import { createSessionStore } from "./sessionStore";
+import { memoryKeyValueStore } from "../testing/memoryKeyValueStore";
 
 const users: Record<string, string> = { tokenA: "9000000001", tokenB: "9000000002" };
 const directory: RelayDirectory = {

@@ -7,7 +7,8 @@ import { Server } from "socket.io";
 import { afterEach, describe, expect, it } from "vitest";
 import { createLiveChannel, loadSocketIo, type LiveSocket, type LiveSocketFactory } from "./live";
 import { createServerSettings } from "./settings";
-import { createSessionStore, memoryKeyValueStore } from "./sessionStore";
+import { createSessionStore } from "./sessionStore";
+import { memoryKeyValueStore } from "../testing/memoryKeyValueStore";
 
 interface Relay {
   port: number;

@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import type { ClientOptions } from "socket.io-client";
 import { createLiveChannel, type LiveSocket } from "./live";
 import { createServerSettings } from "./settings";
-import { createSessionStore, memoryKeyValueStore } from "./sessionStore";
+import { createSessionStore } from "./sessionStore";
+import { memoryKeyValueStore } from "../testing/memoryKeyValueStore";
 
 class FakeSocket implements LiveSocket {
   connected = false;

@@ -11,7 +11,7 @@
 //                 user is opened (the old one is closed), so none goes out under the old user
 import type { ClientOptions, ClientSocket } from "socket.io-client";
 import type { EventName, EventPayloads } from "@corvane/protocol/events";
-import type { LiveChannel, LiveHandler, SessionStore } from "../app/ctx";
+import type { LiveChannel, LiveHandler, SessionStore } from "./types";
 import { debugLog } from "./api";
 import type { ServerSettings } from "./settings";
 

@@ -2,17 +2,19 @@ import "fake-indexeddb/auto";
 import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, it } from "vitest";
 import { createLocalCache } from "./localCache";
-import type { FeedDocument } from "../app/ctx";
+import type { FeedDocument } from "./types";
 
 const group = (code: string) => ({
   group_code: code,
   name: `Group ${code}`,
   image: "",
   owner: "1",
+  type: "open",
 });
+const message = { _id: "1", title: "t", text: "", image_array: [], video_array: "", like: [] };
 const feed = (id: string, label: string): FeedDocument => ({
   group_id: id,
-  messages: [{ id: 1, title: "t", date: label }],
+  messages: [{ ...message, ddate: "", date: label }],
   owner: "no",
   indusrty: [],
 });
@@ -53,7 +55,7 @@ describe("LocalCache", () => {
     await cache.messages.addMessages(feed("G1", "second visit"));
 
     const docs = await createLocalCache(factory, quiet).messages.getAllMessages();
-    expect(docs.map((d) => [d.group_id, (d.messages as { date: string }[])[0].date])).toEqual([
+    expect(docs.map((d) => [d.group_id, d.messages[0].date])).toEqual([
       ["G2", "other group"],
       ["G1", "second visit"],
     ]);

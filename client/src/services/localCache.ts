@@ -5,8 +5,8 @@
 // not with their history. Failures are never shown to the user: reads answer empty lists and
 // insertions answer false.
 import { wrap, type DBSchema, type IDBPDatabase, type IDBPTransaction } from "idb";
-import type { GroupEntry } from "@corvane/protocol/records";
-import type { FeedDocument, GroupsService, LocalCache, MessagesService } from "../app/ctx";
+import type { GroupEntry } from "@corvane/protocol/groups";
+import type { FeedDocument, GroupsService, LocalCache, MessagesService } from "./types";
 import { debugLog } from "./api";
 
 interface CacheSchema extends DBSchema {

@@ -1,11 +1,7 @@
 import { describe, expect, it } from "vitest";
-import {
-  createSessionStore,
-  localStorageKeyValueStore,
-  memoryKeyValueStore,
-  notSignedOut,
-  signedIn,
-} from "./sessionStore";
+import { createSessionStore, notSignedOut, signedIn } from "./sessionStore";
+import { localStorageKeyValueStore } from "../platform/storage";
+import { memoryKeyValueStore } from "../testing/memoryKeyValueStore";
 
 describe("SessionStore", () => {
   it("stores numbers as decimal text and tells absent from empty", () => {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { createUploader, uploadPicked } from "./upload";
 import { createServerSettings } from "./settings";
-import { createSessionStore, memoryKeyValueStore } from "./sessionStore";
+import { createSessionStore } from "./sessionStore";
+import { memoryKeyValueStore } from "../testing/memoryKeyValueStore";
 
 const settings = createServerSettings({ api: "https://api.example:8080", web: "https://example" });
 

@@ -1,6 +1,6 @@
 // Uploads: one multipart POST per picked file with exactly one file part. Unlike the bare transfer
 // of older clients, uploads carry the session headers: the service must know who uploads.
-import type { SessionStore, UploadFile } from "../app/ctx";
+import type { SessionStore, UploadFile } from "./types";
 import type { UploadPath } from "@corvane/protocol/operations";
 import { debugLog, never, sessionHeaders } from "./api";
 import type { ServerSettings } from "./settings";

@@ -1,29 +1,8 @@
 // Form fields shared by the account layouts.
-import type { ComponentChildren } from "preact";
 import type { Signal } from "@preact/signals";
+import { Icon } from "../app/icons";
 import type { MobileField } from "../screens/account/mobileField";
-
-export function TextInput(props: {
-  value: Signal<string>;
-  placeholder: string;
-  type?: "text" | "email" | "password" | "tel";
-  autocomplete?: string;
-  inputMode?: "numeric" | "text" | "email";
-}) {
-  const { value, placeholder, type = "text", autocomplete, inputMode } = props;
-  return (
-    <input
-      class="account-input"
-      type={type}
-      placeholder={placeholder}
-      aria-label={placeholder}
-      autocomplete={autocomplete}
-      inputMode={inputMode}
-      value={value.value}
-      onInput={(e) => (value.value = e.currentTarget.value)}
-    />
-  );
-}
+import { TextInput } from "./form";
 
 export function MobileInput({ field, placeholder }: { field: MobileField; placeholder: string }) {
   return (
@@ -48,37 +27,12 @@ export function MobileInput({ field, placeholder }: { field: MobileField; placeh
   );
 }
 
-/** A form whose submission (button or the keyboard's enter key) runs `onSubmit` only. */
-export function AccountForm(props: { onSubmit: () => void; children: ComponentChildren }) {
-  return (
-    <form
-      class="account-form"
-      noValidate
-      onSubmit={(e) => {
-        e.preventDefault();
-        props.onSubmit();
-      }}
-    >
-      {props.children}
-    </form>
-  );
-}
-
 /** The top bar of the one-time password screens: a back arrow (a forward link) and the name. */
 export function OtpTopBar({ backLink }: { backLink: string }) {
   return (
     <header class="otp-bar">
       <a class="otp-back" href={backLink} aria-label="Back">
-        <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-          <path
-            d="M15 5l-7 7 7 7"
-            fill="none"
-            stroke="currentColor"
-            stroke-width="2.5"
-            stroke-linecap="round"
-            stroke-linejoin="round"
-          />
-        </svg>
+        <Icon name="back" stroke-width={2.5} />
       </a>
       <span class="otp-name">corvane</span>
     </header>
@@ -106,6 +60,30 @@ export function OtpEntry(props: { otp: Signal<string>; mobile: string; resend: (
           click here
         </button>
       </p>
+    </>
+  );
+}
+
+/** A new password and its confirmation, as the sign-up and reset forms ask for them. */
+export function NewPassword(props: {
+  password: Signal<string>;
+  confirm: Signal<string>;
+  placeholder: string;
+}) {
+  return (
+    <>
+      <TextInput
+        value={props.password}
+        placeholder={props.placeholder}
+        type="password"
+        autocomplete="new-password"
+      />
+      <TextInput
+        value={props.confirm}
+        placeholder="Confirm Password"
+        type="password"
+        autocomplete="new-password"
+      />
     </>
   );
 }

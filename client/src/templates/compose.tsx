@@ -1,35 +1,8 @@
 import { HeaderBar } from "../app/HeaderBar";
+import { Icon } from "../app/icons";
+import { Form, TextInput } from "./form";
 import type { ComposeController } from "../screens/messaging/compose";
 import "./compose.css";
-
-function PicturesIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="32" height="32" aria-hidden="true">
-      <path
-        d="M3.5 5.5h17v13h-17zM3.5 15l4.5-4.5 4 4 2.5-2.5 6 6M15.5 9.5a1.5 1.5 0 1 0 0-.01"
-        fill="none"
-        stroke="currentColor"
-        stroke-width="1.8"
-        stroke-linejoin="round"
-        stroke-linecap="round"
-      />
-    </svg>
-  );
-}
-
-function VideoIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="32" height="32" aria-hidden="true">
-      <path
-        d="M3.5 6.5h12v11h-12zM15.5 10.5l5-3v9l-5-3"
-        fill="none"
-        stroke="currentColor"
-        stroke-width="1.8"
-        stroke-linejoin="round"
-      />
-    </svg>
-  );
-}
 
 // The busy cover with the uploading picture is drawn by the screen layer over this layout.
 export function ComposeView({ ctrl }: { ctrl: ComposeController }) {
@@ -38,23 +11,8 @@ export function ComposeView({ ctrl }: { ctrl: ComposeController }) {
       <HeaderBar screen="compose" />
       <main class="msg-compose">
         <h1 class="visually-hidden">Write a message</h1>
-        <form
-          class="msg-compose-form"
-          noValidate
-          onSubmit={(e) => {
-            e.preventDefault();
-            ctrl.submit();
-          }}
-        >
-          <input
-            class="msg-field"
-            type="text"
-            placeholder="Title"
-            aria-label="Title"
-            enterKeyHint="send"
-            value={ctrl.title.value}
-            onInput={(e) => (ctrl.title.value = e.currentTarget.value)}
-          />
+        <Form class="msg-compose-form" onSubmit={ctrl.submit}>
+          <TextInput class="msg-field" value={ctrl.title} placeholder="Title" enterKeyHint="send" />
           <textarea
             class="msg-field msg-compose-text"
             placeholder="Text Message"
@@ -65,13 +23,13 @@ export function ComposeView({ ctrl }: { ctrl: ComposeController }) {
           />
           <div class="msg-attachments">
             <button type="button" class="msg-attach" onClick={() => void ctrl.selectImages()}>
-              <PicturesIcon />
+              <Icon name="pictures" width={32} height={32} />
               <span>
                 <strong>{ctrl.pictureCount.value}</strong> Image(s) Attached
               </span>
             </button>
             <button type="button" class="msg-attach" onClick={() => void ctrl.uploadVideo()}>
-              <VideoIcon />
+              <Icon name="video" width={32} height={32} />
               <span>
                 <strong>{ctrl.videoCount.value}</strong> Video(s) Attached
               </span>
@@ -85,7 +43,7 @@ export function ComposeView({ ctrl }: { ctrl: ComposeController }) {
               Send
             </button>
           </div>
-        </form>
+        </Form>
       </main>
     </>
   );

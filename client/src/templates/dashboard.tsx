@@ -2,7 +2,8 @@ import { Component } from "preact";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { HeaderBar } from "../app/HeaderBar";
 import { LetterBadge } from "../app/LetterBadge";
-import type { ChannelTile, DashboardController, GroupRow } from "../screens/groups/dashboard";
+import type { ChannelTile } from "../screens/groups/channelTiles";
+import type { DashboardController, GroupRow } from "../screens/groups/dashboard";
 import "./dashboard.css";
 
 const channelIcon = (tile: ChannelTile) => `${import.meta.env.BASE_URL}channels/${tile.id}.svg`;

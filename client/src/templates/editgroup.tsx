@@ -1,6 +1,7 @@
 import { HeaderBar } from "../app/HeaderBar";
 import type { EditgroupController } from "../screens/groups/editgroup";
-import { DescriptionField, GroupForm, IconPicker, NameField, TypeToggle } from "./creategroup";
+import { Form, TextInput } from "./form";
+import { DescriptionField, IconPicker, TypeToggle } from "./groupFields";
 import "./groups.css";
 
 // The fields stay disabled until the group has loaded: a form without the group's record has
@@ -11,8 +12,14 @@ export function EditgroupView({ ctrl }: { ctrl: EditgroupController }) {
     <>
       <HeaderBar screen="editgroup" fourth="compose" onCompose={ctrl.compose} />
       <main class="gr-screen">
-        <GroupForm onSubmit={ctrl.submit}>
-          <NameField value={ctrl.name} placeholder="Group Name" disabled={disabled} />
+        <Form class="gr-form" onSubmit={ctrl.submit}>
+          <TextInput
+            class="gr-field"
+            autocomplete="off"
+            value={ctrl.name}
+            placeholder="Group Name"
+            disabled={disabled}
+          />
           <DescriptionField
             value={ctrl.description}
             placeholder="Group Description"
@@ -27,7 +34,7 @@ export function EditgroupView({ ctrl }: { ctrl: EditgroupController }) {
           <button class="btn btn-primary gr-submit" type="submit">
             Update Channel
           </button>
-        </GroupForm>
+        </Form>
       </main>
     </>
   );

@@ -1,6 +1,6 @@
 import { HeaderBar } from "../app/HeaderBar";
 import type { EditprofileController } from "../screens/account/editprofile";
-import { AccountForm, TextInput } from "./accountFields";
+import { Form, TextInput } from "./form";
 import "./account.css";
 
 function PlaceholderPicture() {
@@ -33,7 +33,7 @@ export function EditprofileView({ ctrl }: { ctrl: EditprofileController }) {
           )}
         </button>
         <p class="profile-name">{ctrl.storedName}</p>
-        <AccountForm onSubmit={ctrl.submit}>
+        <Form class="account-form" onSubmit={ctrl.submit}>
           <TextInput value={ctrl.username} placeholder="Username" autocomplete="name" />
           <TextInput
             value={ctrl.password}
@@ -45,7 +45,7 @@ export function EditprofileView({ ctrl }: { ctrl: EditprofileController }) {
           <button class="btn btn-primary account-button" type="submit">
             Submit
           </button>
-        </AccountForm>
+        </Form>
       </main>
     </>
   );

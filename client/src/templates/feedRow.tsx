@@ -107,8 +107,8 @@ export class FeedRowView extends Component<RowProps> {
 
 /** A first guess at a message's row height, before it has been drawn and measured. */
 export function estimateRowHeight(entry: MessageEntry, withVideo: boolean): number {
-  const length = typeof entry.text === "string" ? entry.text.length : 0;
-  const pictures = Array.isArray(entry.image_array) && entry.image_array.some((src) => !!src);
+  const length = entry.text.length;
+  const pictures = entry.image_array.some((src) => !!src);
   const video = withVideo && !!entry.video_array;
   return 120 + Math.min(Math.ceil(length / 36), 40) * 22 + (pictures ? 320 : 0) + (video ? 240 : 0);
 }

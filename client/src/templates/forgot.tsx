@@ -1,18 +1,19 @@
 import { Logo } from "../app/Logo";
 import type { ForgotController } from "../screens/account/forgot";
-import { AccountForm, MobileInput } from "./accountFields";
+import { MobileInput } from "./accountFields";
+import { Form } from "./form";
 import "./account.css";
 
 export function ForgotView({ ctrl }: { ctrl: ForgotController }) {
   return (
     <main class="account-screen">
       <Logo class="account-logo" />
-      <AccountForm onSubmit={ctrl.submit}>
+      <Form class="account-form" onSubmit={ctrl.submit}>
         <MobileInput field={ctrl.mobile} placeholder="Registered Mobile Number" />
         <button class="btn btn-primary account-button" type="submit">
           Reset Password
         </button>
-      </AccountForm>
+      </Form>
       <nav class="account-links">
         <a href="#/login">Login</a>
       </nav>

@@ -1,6 +1,6 @@
 import { HeaderBar } from "../app/HeaderBar";
 import type { ForwardmessageController } from "../screens/messaging/forwardmessage";
-import { GroupRows, GroupSearchField, SendButton } from "./grouplisting";
+import { GroupRows, GroupSearchField, SendButton } from "./groupRows";
 import "./compose.css";
 
 export function ForwardmessageView({ ctrl }: { ctrl: ForwardmessageController }) {

@@ -1,63 +1,14 @@
 import { useEffect, useRef } from "preact/hooks";
 import { HeaderBar } from "../app/HeaderBar";
-import { LetterBadge } from "../app/LetterBadge";
+import { Icon } from "../app/icons";
+import { Avatar } from "../app/Avatar";
 import type { GroupdescriptionController, MemberRow } from "../screens/groups/groupdescription";
 import "./groupprofile.css";
-
-function LockIcon() {
-  return (
-    <svg class="gp-icon" viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
-      <path
-        d="M7 11V8a5 5 0 0 1 10 0v3M6 11h12v9H6z"
-        fill="none"
-        stroke="currentColor"
-        stroke-width="2"
-        stroke-linejoin="round"
-      />
-    </svg>
-  );
-}
-
-function EditIcon() {
-  return (
-    <svg class="gp-icon" viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-      <path
-        d="M4 20h4L19 9l-4-4L4 16v4ZM13.5 6.5l4 4"
-        fill="none"
-        stroke="currentColor"
-        stroke-width="2"
-        stroke-linejoin="round"
-      />
-    </svg>
-  );
-}
-
-function InviteIcon() {
-  return (
-    <svg class="gp-icon" viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-      <path
-        d="M10 8.5a3 3 0 1 1-6 0 3 3 0 0 1 6 0ZM2.5 19c.6-3.2 2.4-5 4.5-5s3.9 1.8 4.5 5M18 8v8M14 12h8"
-        fill="none"
-        stroke="currentColor"
-        stroke-width="2"
-        stroke-linecap="round"
-      />
-    </svg>
-  );
-}
-
-export function MemberPicture({ image, name }: { image: string; name: string }) {
-  return image ? (
-    <img class="gp-avatar" src={image} alt="" width={44} height={44} loading="lazy" />
-  ) : (
-    <LetterBadge name={name} size={44} />
-  );
-}
 
 function Member({ row }: { row: MemberRow }) {
   const content = (
     <>
-      <MemberPicture image={row.image} name={row.name} />
+      <Avatar image={row.image} name={row.name} />
       <span class="gp-member-name">{row.name}</span>
       <span class="gp-member-labels">
         {row.labels.map((label) => (
@@ -133,7 +84,7 @@ export function GroupdescriptionView({ ctrl }: { ctrl: GroupdescriptionControlle
                   <p class="gp-name">{profile.name}</p>
                   {profile.closed && (
                     <p class="gp-code">
-                      <LockIcon />
+                      <Icon name="lock" class="gp-icon" width={18} height={18} stroke-width={2} />
                       <span class="visually-hidden">Closed channel, code </span>
                       {profile.code}
                     </p>
@@ -141,7 +92,7 @@ export function GroupdescriptionView({ ctrl }: { ctrl: GroupdescriptionControlle
                 </div>
                 {ctrl.canEdit.value && (
                   <a class="gp-edit" href={ctrl.editLink} aria-label="Edit channel">
-                    <EditIcon />
+                    <Icon name="compose" class="gp-icon" width={22} height={22} stroke-width={2} />
                   </a>
                 )}
               </div>
@@ -153,7 +104,7 @@ export function GroupdescriptionView({ ctrl }: { ctrl: GroupdescriptionControlle
               <p class="gp-description">{profile.description}</p>
             </section>
             <a class="gp-block gp-invite" href={ctrl.inviteLink}>
-              <InviteIcon />
+              <Icon name="join" class="gp-icon" stroke-width={2} />
               <span>INVITE FRIENDS</span>
             </a>
             <section class="gp-block" aria-labelledby="gp-members-title">

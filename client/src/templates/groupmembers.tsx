@@ -1,12 +1,12 @@
 import { HeaderBar } from "../app/HeaderBar";
 import type { GroupmembersController, MemberListRow } from "../screens/groups/groupmembers";
-import { MemberPicture } from "./groupdescription";
+import { Avatar } from "../app/Avatar";
 import "./groupprofile.css";
 
 function Member({ row }: { row: MemberListRow }) {
   const content = (
     <>
-      <MemberPicture image={row.image} name={row.badge} />
+      <Avatar image={row.image} name={row.badge} />
       <span class="gp-member-name">{row.name}</span>
     </>
   );

@@ -1,29 +1,22 @@
 import { useEffect, useRef } from "preact/hooks";
-import type { GroupEntry, StaticChannel } from "@corvane/protocol/records";
+import type { GroupEntry } from "@corvane/protocol/groups";
+import type { StaticChannel } from "@corvane/protocol/records";
 import { HeaderBar } from "../app/HeaderBar";
-import { LetterBadge } from "../app/LetterBadge";
-import type { ChannelTile } from "../screens/groups/dashboard";
+import { Avatar } from "../app/Avatar";
+import type { ChannelTile } from "../screens/groups/channelTiles";
 import { slideTabs, type JoingroupController } from "../screens/groups/joingroup";
 import "./groups.css";
 
 const channelIcon = (id: StaticChannel) => `${import.meta.env.BASE_URL}channels/${id}.svg`;
 
-export function GroupPicture({ image, name }: { image: unknown; name: unknown }) {
-  return typeof image === "string" && image !== "" ? (
-    <img class="gr-avatar" src={image} alt="" width={44} height={44} loading="lazy" />
-  ) : (
-    <LetterBadge name={name} size={44} />
-  );
-}
-
 function GroupList(props: { groups: GroupEntry[]; open: (code: string) => void; label: string }) {
   return (
     <ul class="gr-list" aria-label={props.label}>
       {props.groups.map((group, n) => (
-        <li key={`${String(group.group_code)}-${n}`}>
-          <button type="button" class="gr-row" onClick={() => props.open(String(group.group_code))}>
-            <GroupPicture image={group.image} name={group.name} />
-            <span class="gr-row-name">{String(group.name ?? "")}</span>
+        <li key={`${group.group_code}-${n}`}>
+          <button type="button" class="gr-row" onClick={() => props.open(group.group_code)}>
+            <Avatar image={group.image} name={group.name} />
+            <span class="gr-row-name">{group.name}</span>
           </button>
         </li>
       ))}

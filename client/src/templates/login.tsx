@@ -1,13 +1,14 @@
 import { Logo } from "../app/Logo";
 import type { LoginController } from "../screens/account/login";
-import { AccountForm, MobileInput, TextInput } from "./accountFields";
+import { MobileInput } from "./accountFields";
+import { Form, TextInput } from "./form";
 import "./account.css";
 
 export function LoginView({ ctrl }: { ctrl: LoginController }) {
   return (
     <main class="account-screen">
       <Logo class="account-logo" />
-      <AccountForm onSubmit={ctrl.login}>
+      <Form class="account-form" onSubmit={ctrl.login}>
         <MobileInput field={ctrl.mobile} placeholder="Mobile" />
         <TextInput
           value={ctrl.password}
@@ -18,7 +19,7 @@ export function LoginView({ ctrl }: { ctrl: LoginController }) {
         <button class="btn btn-primary account-button" type="submit">
           Login
         </button>
-      </AccountForm>
+      </Form>
       <nav class="account-links">
         <a href="#/forgot">Forgot Password?</a>
         <a href="#/signup">Go Back</a>

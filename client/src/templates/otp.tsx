@@ -1,12 +1,13 @@
 import type { OtpController } from "../screens/account/otp";
-import { AccountForm, OtpEntry, OtpTopBar, TextInput } from "./accountFields";
+import { OtpEntry, OtpTopBar } from "./accountFields";
+import { Form, TextInput } from "./form";
 import "./account.css";
 
 export function OtpView({ ctrl }: { ctrl: OtpController }) {
   return (
     <main class="account-screen otp-screen">
       <OtpTopBar backLink={ctrl.backLink} />
-      <AccountForm onSubmit={ctrl.register}>
+      <Form class="account-form" onSubmit={ctrl.register}>
         <OtpEntry otp={ctrl.otp} mobile={ctrl.mobile} resend={ctrl.generateotp} />
         {ctrl.isAdmin && (
           <section class="otp-admin">
@@ -24,7 +25,7 @@ export function OtpView({ ctrl }: { ctrl: OtpController }) {
         <button class="btn btn-primary account-button" type="submit">
           Register
         </button>
-      </AccountForm>
+      </Form>
     </main>
   );
 }

@@ -1,7 +1,8 @@
 // The sign-up form drawn by both sign-up layouts.
 import { Logo } from "../app/Logo";
 import type { SignupFormController } from "../screens/account/signupForm";
-import { AccountForm, MobileInput, TextInput } from "./accountFields";
+import { MobileInput, NewPassword } from "./accountFields";
+import { Form, TextInput } from "./form";
 import "./account.css";
 
 export function SignupFormView({ ctrl, heading }: { ctrl: SignupFormController; heading: string }) {
@@ -10,7 +11,7 @@ export function SignupFormView({ ctrl, heading }: { ctrl: SignupFormController; 
     <main class="account-screen">
       <Logo class="account-logo" />
       <h1 class="account-heading">{heading}</h1>
-      <AccountForm onSubmit={ctrl.submit}>
+      <Form class="account-form" onSubmit={ctrl.submit}>
         <TextInput value={ctrl.username} placeholder="Username" autocomplete="name" />
         <TextInput
           value={ctrl.email}
@@ -20,22 +21,15 @@ export function SignupFormView({ ctrl, heading }: { ctrl: SignupFormController; 
           autocomplete="email"
         />
         <MobileInput field={ctrl.mobile} placeholder="Mobile Number" />
-        <TextInput
-          value={ctrl.password}
+        <NewPassword
+          password={ctrl.password}
+          confirm={ctrl.confirmpassword}
           placeholder="Password"
-          type="password"
-          autocomplete="new-password"
-        />
-        <TextInput
-          value={ctrl.confirmpassword}
-          placeholder="Confirm Password"
-          type="password"
-          autocomplete="new-password"
         />
         <button class="btn btn-primary account-button" type="submit" disabled={button.disabled}>
           {button.label}
         </button>
-      </AccountForm>
+      </Form>
       <nav class="account-links">
         <a href="#/signup">Go back</a>
         <a href="#/login">Already a member? Log In</a>

@@ -1,4 +1,4 @@
-import { IntroSlides, slidePicture, type Slide } from "../app/IntroSlides";
+import { IntroSlides, slidePicture, type Slide } from "./introSlides";
 import type { IntroCtrl } from "../screens/account/user";
 
 export const userSlides: Slide[] = [

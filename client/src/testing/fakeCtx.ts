@@ -1,20 +1,21 @@
 // A ctx of fakes for screen logic tests: requests are recorded and answered from a script, dialogs
 // and navigation are recorded, timers run only when the test says so.
 import { signal } from "@preact/signals";
+import type { Ctx, Navigator } from "../app/ctx";
 import type {
   ApiClient,
-  Ctx,
   LiveChannel,
   LocalCache,
-  Navigator,
   Reply,
   SessionKey,
   SessionStore,
   UploadFile,
-} from "../app/ctx";
+} from "../services/types";
 import type { Platform, NetworkState } from "../platform/types";
-import type { GroupEntry } from "@corvane/protocol/records";
+import type { GroupEntry } from "@corvane/protocol/groups";
 import type { EventName } from "@corvane/protocol/events";
+import { createSessionStore } from "../services/sessionStore";
+import { memoryKeyValueStore } from "./memoryKeyValueStore";
 
 export interface Sent {
   kind: "post" | "get" | "content" | "mail";
@@ -26,40 +27,19 @@ type Answer = Reply | ((body: Record<string, unknown> | undefined) => Reply) | t
 /** An answer that never settles, as a transport error does. */
 export const pending = Symbol("pending");
 
-export function fakeStore(initial: Partial<Record<SessionKey, string>> = {}): SessionStore & {
-  data: Map<SessionKey, string>;
-  writes: [SessionKey, string][];
-} {
-  const data = new Map<SessionKey, string>(Object.entries(initial) as [SessionKey, string][]);
+/** The real session store over memory, with every write recorded in order. */
+export type FakeStore = SessionStore & { writes: [SessionKey, string][] };
+
+export function fakeStore(initial: Partial<Record<SessionKey, string>> = {}): FakeStore {
+  const kv = memoryKeyValueStore(initial);
+  const store = createSessionStore(kv);
   const writes: [SessionKey, string][] = [];
-  const listeners = new Set<(key: SessionKey) => void>();
-  return {
-    data,
-    writes,
-    get: (key) => data.get(key),
-    set(key, value) {
-      data.set(key, String(value));
-      writes.push([key, String(value)]);
-      for (const l of listeners) l(key);
-    },
-    user() {
-      const text = data.get("user_array");
-      if (!text) return {};
-      try {
-        const parsed: unknown = JSON.parse(text);
-        return parsed && typeof parsed === "object" ? (parsed as Record<string, unknown>) : {};
-      } catch {
-        return {};
-      }
-    },
-    onChange(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  };
+  store.onChange((key) => writes.push([key, kv.getItem(key) ?? ""]));
+  return Object.assign(store, { writes });
 }
 
 export interface FakeCtx extends Ctx {
+  store: FakeStore;
   sent: Sent[];
   /** Scripts the answer of an operation path; the latest script for a path wins. */
   answer(path: string, reply: Answer): void;
@@ -99,7 +79,7 @@ export function fakeCtx(
     return Promise.resolve(typeof a === "function" ? (a as (b: unknown) => Reply)(body) : a);
   };
   const api: ApiClient = {
-    post: (path, body) => reply("post", path, body),
+    post: (path, body) => reply("post", path, body as Record<string, unknown>),
     get: (path) => reply("get", path),
     content: (query) => reply("content", query),
     mail: (body) => reply("mail", "/mail.php", body),

@@ -2,11 +2,25 @@
 // answers what the client expects: the user's record, a refusal (`false`, or `[]` where the client
 // expects a list), or `{ data: <code word> }`.
 import { randomBytes } from "node:crypto";
-import type { UserRecord } from "@corvane/protocol/records";
+import type {
+  AdminCodes,
+  LoginBody,
+  ProfileBody,
+  RegisterBody,
+  RegisterReply,
+  ResetPasswordBody,
+  ResetPasswordReply,
+  SettingBody,
+  SubCodeBody,
+  UserRecord,
+} from "@corvane/protocol/accounts";
+import type { DoneOrRefusal, Refusal } from "@corvane/protocol/common";
 import { uploads } from "@corvane/protocol/operations";
 import { hashPassword, verifyPassword } from "../passwords";
 import type { Db } from "../store/db";
+import * as devices from "../store/devices";
 import * as users from "../store/users";
+import { isOwnUpload } from "../uploads/address";
 import type { Clock, SmsTransport } from "../types";
 import { endSessions, issueSession } from "./sessions";
 import { checkOtp, lockNumber, sendOtp, useOtp } from "./otp";
@@ -18,23 +32,6 @@ export interface AccountsContext {
   clock: Clock;
   /** Profile pictures must be our own uploads, under this origin. */
   publicOrigin: string;
-}
-
-/** The record as this service sends it: the type always a number. */
-export type AccountRecord = UserRecord & { type: number };
-
-function recordOf(row: users.UserRow, token: string): AccountRecord {
-  return { ...users.toUserRecord(row, token), type: row.type };
-}
-
-export type Refusal = false;
-export type OtpReply = { success: true } | Refusal;
-export type RegisterReply =
-  AccountRecord | Refusal | { data: "otpnotmatched" | "notvalidsubusercode" | "signupcodeend" };
-export type ResetReply = AccountRecord | Refusal | { data: "otpnotmatched" };
-export interface SubCodeEntry {
-  signupcode: string;
-  subusercode: string;
 }
 
 export const accountLimits = { username: 100, email: 254, password: 200 } as const;
@@ -67,16 +64,7 @@ async function spendDecoyHash(password: string): Promise<void> {
   await verifyPassword(password, hash, salt);
 }
 
-export interface LoginInput {
-  mobile: string;
-  password: string;
-  device_token?: string;
-}
-
-export async function login(
-  ctx: AccountsContext,
-  input: LoginInput,
-): Promise<AccountRecord | Refusal> {
+export async function login(ctx: AccountsContext, input: LoginBody): Promise<UserRecord | Refusal> {
   if (!isMobile(input.mobile) || !isPassword(input.password)) return false;
   const user = await users.byMobile(ctx.db, input.mobile);
   if (!user) {
@@ -85,15 +73,18 @@ export async function login(
   }
   if (!(await verifyPassword(input.password, user.password_hash, user.password_salt))) return false;
   if (input.device_token) {
-    await users.claimDevice(ctx.db, user.mobile, input.device_token);
+    await devices.claimDevice(ctx.db, user.mobile, input.device_token);
     user.device_token = input.device_token;
   }
   const token = await issueSession(ctx.db, user.mobile, ctx.clock.now());
-  return recordOf(user, token);
+  return users.toUserRecord(user, token);
 }
 
 /** Sends a registration code; refused for a number that already has an account. */
-export async function sendRegistrationOtp(ctx: AccountsContext, mobile: string): Promise<OtpReply> {
+export async function sendRegistrationOtp(
+  ctx: AccountsContext,
+  mobile: string,
+): Promise<DoneOrRefusal> {
   if (!isMobile(mobile) || (await users.byMobile(ctx.db, mobile))) return false;
   return (await sendOtp(ctx.db, ctx.sms, ctx.clock.now(), mobile, "register"))
     ? { success: true }
@@ -101,24 +92,11 @@ export async function sendRegistrationOtp(ctx: AccountsContext, mobile: string):
 }
 
 /** Sends a password reset code; refused for a number without an account. */
-export async function sendResetOtp(ctx: AccountsContext, mobile: string): Promise<OtpReply> {
+export async function sendResetOtp(ctx: AccountsContext, mobile: string): Promise<DoneOrRefusal> {
   if (!isMobile(mobile) || !(await users.byMobile(ctx.db, mobile))) return false;
   return (await sendOtp(ctx.db, ctx.sms, ctx.clock.now(), mobile, "reset"))
     ? { success: true }
     : false;
-}
-
-export interface RegisterInput {
-  mobile: string;
-  type: string | number;
-  username: string;
-  email: string;
-  password: string;
-  confirmpassword: string;
-  otp?: string;
-  signup?: string;
-  device_token?: string;
-  chat_setting?: string;
 }
 
 /** Thrown inside a transaction to undo its writes and answer `reply` instead. */
@@ -137,7 +115,7 @@ async function undoable<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
-export async function register(ctx: AccountsContext, input: RegisterInput): Promise<RegisterReply> {
+export async function register(ctx: AccountsContext, input: RegisterBody): Promise<RegisterReply> {
   const type = Number(input.type);
   const valid =
     (type === 1 || type === 3) &&
@@ -193,23 +171,19 @@ export async function register(ctx: AccountsContext, input: RegisterInput): Prom
         device_token: input.device_token || null,
         created_at: now.toISOString(),
       });
-      if (input.device_token) await users.claimDevice(trx, input.mobile, input.device_token);
+      if (input.device_token) await devices.claimDevice(trx, input.mobile, input.device_token);
       const token = await issueSession(trx, input.mobile, now);
       const user = await users.byMobile(trx, input.mobile);
-      return user ? recordOf(user, token) : false;
+      return user ? users.toUserRecord(user, token) : false;
     }),
   );
 }
 
-export interface ResetInput {
-  mobile: string;
-  otp?: string;
-  password: string;
-  confirmpassword: string;
-}
-
 /** Sets a new password with a reset code; every earlier session of the user ends. */
-export async function resetPassword(ctx: AccountsContext, input: ResetInput): Promise<ResetReply> {
+export async function resetPassword(
+  ctx: AccountsContext,
+  input: ResetPasswordBody,
+): Promise<ResetPasswordReply> {
   const valid =
     isMobile(input.mobile) &&
     isPassword(input.password) &&
@@ -219,7 +193,7 @@ export async function resetPassword(ctx: AccountsContext, input: ResetInput): Pr
   const now = ctx.clock.now();
 
   return undoable(() =>
-    ctx.db.transaction().execute(async (trx): Promise<ResetReply> => {
+    ctx.db.transaction().execute(async (trx): Promise<ResetPasswordReply> => {
       const otpId = await checkOtp(trx, now, input.mobile, "reset", input.otp);
       if (!otpId) return { data: "otpnotmatched" };
       if (!(await useOtp(trx, otpId))) throw new Undo({ data: "otpnotmatched" } as const);
@@ -227,7 +201,7 @@ export async function resetPassword(ctx: AccountsContext, input: ResetInput): Pr
       await endSessions(trx, input.mobile);
       const token = await issueSession(trx, input.mobile, now);
       const user = await users.byMobile(trx, input.mobile);
-      return user ? recordOf(user, token) : false;
+      return user ? users.toUserRecord(user, token) : false;
     }),
   );
 }
@@ -239,17 +213,12 @@ export interface Actor {
   tokenHash: string;
 }
 
-export interface SubCodeInput {
-  signupcode?: string;
-  mobile?: string;
-}
-
 /** An administrator's own sign-up code and sub-administrator code; nobody else's. */
 export async function subCodes(
   ctx: AccountsContext,
   actor: Actor,
-  input: SubCodeInput,
-): Promise<SubCodeEntry[]> {
+  input: SubCodeBody,
+): Promise<AdminCodes[]> {
   if (input.mobile !== undefined && input.mobile !== actor.mobile) return [];
   const user = await users.byMobile(ctx.db, actor.mobile);
   if (!user || user.type !== 1 || !user.sub_code) return [];
@@ -257,28 +226,15 @@ export async function subCodes(
   return [{ signupcode: user.code, subusercode: user.sub_code }];
 }
 
-export interface SettingInput {
-  mobile: string;
-  chat_setting: string;
-}
-
 export async function editSetting(
   ctx: AccountsContext,
   actor: Actor,
-  input: SettingInput,
-): Promise<{ success: true } | Refusal> {
+  input: SettingBody,
+): Promise<DoneOrRefusal> {
   if (input.mobile !== actor.mobile) return false;
   if (input.chat_setting !== "yes" && input.chat_setting !== "no") return false;
   await users.update(ctx.db, actor.mobile, { chat_setting: input.chat_setting });
   return { success: true };
-}
-
-export interface ProfileInput {
-  mobile?: string;
-  username?: string;
-  email?: string;
-  image?: string;
-  password?: string;
 }
 
 /**
@@ -289,8 +245,8 @@ export interface ProfileInput {
 export async function editProfile(
   ctx: AccountsContext,
   actor: Actor,
-  input: ProfileInput,
-): Promise<AccountRecord | Refusal> {
+  input: ProfileBody,
+): Promise<UserRecord | Refusal> {
   if (input.mobile !== undefined && input.mobile !== actor.mobile) return false;
   const user = await users.byMobile(ctx.db, actor.mobile);
   if (!user) return false;
@@ -326,13 +282,11 @@ export async function editProfile(
     if (newPassword !== undefined) await endSessions(trx, actor.mobile, actor.tokenHash);
     return users.byMobile(trx, actor.mobile);
   });
-  return updated ? recordOf(updated, actor.token) : false;
+  return updated ? users.toUserRecord(updated, actor.token) : false;
 }
 
 /** No picture, the one already set, or a picture uploaded to this service's profile folder. */
 function isProfileImage(publicOrigin: string, image: string, current: string): boolean {
-  if (image === "" || image === current) return true;
-  const folder = `${publicOrigin.replace(/\/+$/, "")}/uploads/${uploads["/uploadprofileimage"].folder}/`;
-  const name = image.slice(folder.length);
-  return image.startsWith(folder) && /^[A-Za-z0-9_-]+(\.[A-Za-z0-9]+)?$/.test(name);
+  const folder = uploads["/uploadprofileimage"].folder;
+  return image === "" || image === current || isOwnUpload(publicOrigin, folder, image);
 }

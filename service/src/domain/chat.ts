@@ -1,10 +1,11 @@
 // One-to-one chat between members. A line goes only to someone who shares a group with the writer
 // and keeps chat open; a conversation is read only by its two partners.
+import type { ChatEntry, ChatsBody, ComposeChatBody } from "@corvane/protocol/chat";
+import type { Done, Refusal } from "@corvane/protocol/common";
 import * as chats from "../store/chats";
 import type { Db } from "../store/db";
 import * as users from "../store/users";
 import type { Clock } from "../types";
-import type { Done, Refusal } from "./messages";
 
 export interface ChatContext {
   db: Db;
@@ -17,21 +18,13 @@ export const chatLimits = { text: 20_000, history: 5_000 } as const;
 export async function getChats(
   ctx: ChatContext,
   actor: string,
-  input: { member: string[] },
-): Promise<chats.ChatEntry[] | Refusal> {
+  input: ChatsBody,
+): Promise<ChatEntry[] | Refusal> {
   const [first, second] = input.member;
   if (input.member.length !== 2 || (first !== actor && second !== actor)) return false;
   const partner = first === actor ? second : first;
   const rows = await chats.conversation(ctx.db, actor, partner, chatLimits.history);
   return rows.map(chats.toChatEntry);
-}
-
-export interface ComposeChatInput {
-  receiver: string;
-  sender: string;
-  text: string;
-  /** The pair as the writer's screen names it: the receiver, then the writer. */
-  member?: string[];
 }
 
 const samePair = (member: readonly string[], a: string, b: string) =>
@@ -40,7 +33,7 @@ const samePair = (member: readonly string[], a: string, b: string) =>
 export async function composeChat(
   ctx: ChatContext,
   actor: string,
-  input: ComposeChatInput,
+  input: ComposeChatBody,
 ): Promise<Done | Refusal> {
   const { receiver, text } = input;
   if (input.sender !== actor || receiver === actor) return false;

@@ -1,44 +1,21 @@
 // The group profile ("/getgroupinfo") and the member panel's operations. The profile shows members
 // only to members; the codes that tell in-house members apart only to those who manage them, since
 // a sub-administrator code lets its holder register as a sub-administrator.
+import type { Done, Refusal } from "@corvane/protocol/common";
+import type { GroupInfoReply, GroupMemberBody } from "@corvane/protocol/groups";
+import {
+  isInHouse,
+  manages,
+  mayAct,
+  type PanelAction,
+  type Standing,
+} from "@corvane/protocol/roles";
 import type { Db } from "../store/db";
 import * as groups from "../store/groups";
 import * as members from "../store/members";
 import * as users from "../store/users";
-import type { Done, GroupsContext, Refusal } from "./groups";
-import { isInHouse, manages, mayAct, teamCodes, type PanelAction, type Standing } from "./roles";
-
-export interface GroupRecord {
-  group_code: string;
-  name: string;
-  description: string;
-  image: string;
-  type: string;
-  owner: string;
-  industry: string;
-  ddate: string;
-  member_array: string[];
-  owner_array: string[];
-  posting_array: string[];
-}
-
-export interface MemberRecord {
-  mobile: string;
-  username: string;
-  image: string;
-  type: number;
-  /** The member's code where the viewer manages the group and the member is in-house; else "". */
-  code: string;
-  chat_setting: string;
-}
-
-export interface GroupInfo {
-  register: "yes" | "no";
-  group: GroupRecord[];
-  usersinfo: MemberRecord[];
-  admincodes: { signupcode: string; subusercode: string }[];
-  owner: { mobile: string; username: string; image: string }[];
-}
+import type { GroupsContext } from "./groups";
+import { teamCodes } from "./roles";
 
 function standingOf(row: members.MemberWithUser, group: groups.GroupRow): Standing {
   return {
@@ -51,42 +28,26 @@ function standingOf(row: members.MemberWithUser, group: groups.GroupRow): Standi
   };
 }
 
-function recordOf(group: groups.GroupRow, list: members.MemberWithUser[]): GroupRecord {
-  return {
-    group_code: group.code,
-    name: group.name,
-    description: group.description,
-    image: group.image,
-    type: group.type,
-    owner: group.owner,
-    industry: group.industry,
-    ddate: group.created_at,
-    member_array: list.map((m) => m.mobile),
-    owner_array: list.filter((m) => m.is_admin === 1).map((m) => m.mobile),
-    posting_array: list.filter((m) => m.can_post === 1).map((m) => m.mobile),
-  };
-}
-
 const noCodes = { signupcode: "", subusercode: "" };
 
 export async function groupInfo(
   ctx: GroupsContext,
   actor: string,
-  input: { id: string; mobile: string },
-): Promise<GroupInfo | Refusal | { data: "nomembers" }> {
+  input: GroupMemberBody,
+): Promise<GroupInfoReply> {
   if (input.mobile !== actor) return false;
   const group = await groups.byCode(ctx.db, input.id);
   if (!group) return { data: "nomembers" };
   const owner = await users.byMobile(ctx.db, group.owner);
   if (!owner) return { data: "nomembers" };
-  const ownerRecord = [{ mobile: owner.mobile, username: owner.username, image: owner.image }];
+  const ownerRecord = [users.toGroupOwner(owner)];
   const list = await members.listWithUsers(ctx.db, group.code);
   const viewer = list.find((m) => m.mobile === actor);
   if (!viewer) {
     // Outsiders see what the join button needs, never who belongs to the group.
     return {
       register: "no",
-      group: [recordOf(group, [])],
+      group: [groups.toGroupRecord(group, [])],
       usersinfo: [],
       admincodes: [noCodes],
       owner: ownerRecord,
@@ -96,15 +57,10 @@ export async function groupInfo(
   const seesCodes = manages(standingOf(viewer, group));
   return {
     register: "yes",
-    group: [recordOf(group, list)],
-    usersinfo: list.map((m) => ({
-      mobile: m.mobile,
-      username: m.username,
-      image: m.image,
-      type: m.type,
-      code: seesCodes && isInHouse(m, codes) ? m.code : "",
-      chat_setting: m.chat_setting,
-    })),
+    group: [groups.toGroupRecord(group, list)],
+    usersinfo: list.map((m) =>
+      members.toMemberRecord(m, seesCodes && isInHouse(m, codes) ? m.code : ""),
+    ),
     admincodes: [seesCodes ? { signupcode: codes[0], subusercode: codes[1] } : noCodes],
     owner: ownerRecord,
   };
@@ -129,7 +85,7 @@ export async function actOnMember(
   ctx: GroupsContext,
   actor: string,
   action: PanelAction,
-  input: { id: string; mobile: string },
+  input: GroupMemberBody,
 ): Promise<Done | Refusal> {
   return ctx.db.transaction().execute(async (trx) => {
     const group = await groups.byCode(trx, input.id);

@@ -2,14 +2,28 @@
 // client expects: its record, a refusal (`false`), or `{ data: <code word> }`. A body member that
 // names the acting user must name the caller, or the operation is refused.
 import { randomInt } from "node:crypto";
+import type { Done, MobileBody, Refusal } from "@corvane/protocol/common";
+import type {
+  CreateGroupBody,
+  GroupCodeBody,
+  GroupEntry,
+  GroupList,
+  GroupsByTagBody,
+  InviteEntry,
+  JoinGroupBody,
+  JoinGroupCodeWord,
+  RemoveGroupBody,
+  UpdateGroupBody,
+} from "@corvane/protocol/groups";
 import { uploads } from "@corvane/protocol/operations";
+import { isAdministrator } from "@corvane/protocol/roles";
 import { industries } from "../../seed/industries";
 import type { Db } from "../store/db";
 import * as groups from "../store/groups";
 import * as members from "../store/members";
 import * as users from "../store/users";
 import type { Clock } from "../types";
-import { isAdministrator } from "./roles";
+import { isOwnUpload } from "../uploads/address";
 
 export interface GroupsContext {
   db: Db;
@@ -18,23 +32,6 @@ export interface GroupsContext {
   publicOrigin: string;
   /** Draws a group code; tests pass their own to force collisions. */
   drawCode?: () => string;
-}
-
-export type Refusal = false;
-export type Done = { success: true };
-
-export interface GroupEntry {
-  group_code: string;
-  name: string;
-  image: string;
-  owner: string;
-  type: string;
-}
-
-export interface UnreadCounter {
-  group_id: string;
-  mobile: string;
-  count: number;
 }
 
 export const groupCodeAlphabet = "ABCDEFGHJKLMNPQRSTUVWXYZ23456789";
@@ -53,55 +50,41 @@ export function drawGroupCode(): string {
 
 export const foldName = (name: string) => name.toLowerCase();
 
-export function toEntry(row: groups.GroupRow): GroupEntry {
-  return {
-    group_code: row.code,
-    name: row.name,
-    image: row.image,
-    owner: row.owner,
-    type: row.type,
-  };
-}
-
 export const industryNamed = (name: string) => industries.find((i) => i.name === name);
 
 export async function ownGroups(
   ctx: GroupsContext,
   actor: string,
-  input: { mobile: string },
-): Promise<{ groups: GroupEntry[]; count: UnreadCounter[] } | Refusal> {
+  input: MobileBody,
+): Promise<GroupList | Refusal> {
   if (input.mobile !== actor) return false;
-  const rows = await groups.ofMember(ctx.db, actor);
-  return {
-    groups: rows.map(toEntry),
-    count: rows.map((r) => ({ group_id: r.code, mobile: actor, count: r.unread })),
-  };
+  return groups.toGroupList(await groups.ofMember(ctx.db, actor), actor);
 }
 
 export async function groupsByTag(
   ctx: GroupsContext,
-  tag: "featured" | "popular",
+  tag: GroupsByTagBody["tag"],
 ): Promise<{ groups: GroupEntry[] }> {
   const rows =
     tag === "featured"
       ? await groups.featuredOpen(ctx.db, listLimit)
       : await groups.popularOpen(ctx.db, listLimit);
-  return { groups: rows.map(toEntry) };
+  return { groups: rows.map(groups.toGroupEntry) };
 }
 
 /** Open groups whose name holds the text literally, in any letter case. */
 export async function searchGroups(ctx: GroupsContext, name: string): Promise<GroupEntry[]> {
   if (name === "") return [];
   const rows = await groups.searchOpen(ctx.db, foldName(name), listLimit);
-  return rows.map(toEntry);
+  return rows.map(groups.toGroupEntry);
 }
 
 /** Joining by code works for open and closed groups alike; the code is what a closed one needs. */
 export async function joinGroup(
   ctx: GroupsContext,
   actor: string,
-  input: { groupcode: string; mobile: string },
-): Promise<Done | Refusal | { data: "alreadymember" | "nosuchchannel" }> {
+  input: JoinGroupBody,
+): Promise<Done | Refusal | { data: JoinGroupCodeWord }> {
   if (input.mobile !== actor) return false;
   const group = await groups.byCode(ctx.db, input.groupcode.trim().toUpperCase());
   if (!group) return { data: "nosuchchannel" };
@@ -113,13 +96,6 @@ export async function joinGroup(
   return added ? { success: true } : { data: "alreadymember" };
 }
 
-export interface GroupForm {
-  name: string;
-  description: string;
-  type: string;
-  imagePath?: string;
-}
-
 interface Details {
   name: string;
   description: string;
@@ -128,7 +104,11 @@ interface Details {
 }
 
 /** The checked form, or undefined. The name is kept trimmed; the description as entered. */
-function details(ctx: GroupsContext, form: GroupForm, currentImage = ""): Details | undefined {
+function details(
+  ctx: GroupsContext,
+  form: CreateGroupBody | UpdateGroupBody,
+  currentImage = "",
+): Details | undefined {
   const name = form.name.trim();
   const length = Array.from(name).length;
   if (length < groupLimits.nameMin || length > groupLimits.name || /\p{Cc}/u.test(name)) {
@@ -144,18 +124,11 @@ function details(ctx: GroupsContext, form: GroupForm, currentImage = ""): Detail
   return { name, description, type: form.type, image };
 }
 
-/**
- * No icon, the one already set, or a picture uploaded to this service's icon folder: every member
- * loads the address, so a foreign one would let its owner watch who opens the group.
- */
+/** No icon, the one already set, or a picture uploaded to this service's icon folder. */
 function isGroupIcon(publicOrigin: string, image: string, current: string): boolean {
-  if (image === "" || image === current) return true;
-  const folder = `${publicOrigin.replace(/\/+$/, "")}/uploads/${uploads["/uploadgroupicon"].folder}/`;
-  const name = image.slice(folder.length);
-  return image.startsWith(folder) && /^[A-Za-z0-9_-]+(\.[A-Za-z0-9]+)?$/.test(name);
+  const folder = uploads["/uploadgroupicon"].folder;
+  return image === "" || image === current || isOwnUpload(publicOrigin, folder, image);
 }
-
-export type CreateForm = GroupForm & { owner: string; industry: string };
 
 const codeAttempts = 20;
 
@@ -163,7 +136,7 @@ const codeAttempts = 20;
 export async function createGroup(
   ctx: GroupsContext,
   actor: string,
-  form: CreateForm,
+  form: CreateGroupBody,
 ): Promise<(Done & { group_code: string }) | Refusal> {
   if (form.owner !== actor) return false;
   const user = await users.byMobile(ctx.db, actor);
@@ -191,13 +164,11 @@ export async function createGroup(
   });
 }
 
-export type UpdateForm = GroupForm & { group_code: string; owner?: string };
-
 /** Only the owner edits, and only name, description, type and icon; the rest of the body is ignored. */
 export async function updateGroup(
   ctx: GroupsContext,
   actor: string,
-  form: UpdateForm,
+  form: UpdateGroupBody,
 ): Promise<Done | Refusal> {
   if (form.owner !== undefined && form.owner !== actor) return false;
   const group = await groups.byCode(ctx.db, form.group_code);
@@ -215,7 +186,7 @@ export async function updateGroup(
 export async function removeGroup(
   ctx: GroupsContext,
   actor: string,
-  input: { id: string; mobile: string; value: "owner" | "member" },
+  input: RemoveGroupBody,
 ): Promise<true | Refusal> {
   if (input.mobile !== actor) return false;
   const group = await groups.byCode(ctx.db, input.id);
@@ -230,8 +201,8 @@ export async function removeGroup(
 export async function inviteInfo(
   ctx: GroupsContext,
   actor: string,
-  input: { id: string },
-): Promise<{ name: string; group_code: string }[] | Refusal> {
+  input: GroupCodeBody,
+): Promise<InviteEntry[] | Refusal> {
   const group = await groups.byCode(ctx.db, input.id);
   if (!group || !(await members.get(ctx.db, group.code, actor))) return false;
   return [{ name: group.name, group_code: group.code }];

@@ -3,6 +3,16 @@
 // `{ success: true }` or a refusal (`false`). A body member that names the acting user must name
 // the caller.
 import { randomBytes } from "node:crypto";
+import type { Done, MobileBody, Refusal } from "@corvane/protocol/common";
+import type { GroupList, GroupMemberBody } from "@corvane/protocol/groups";
+import type {
+  ComposeMessageBody,
+  ForwardBody,
+  ForwardItemBody,
+  LikeMessageBody,
+  MessageEntry,
+  MessageIdBody,
+} from "@corvane/protocol/messages";
 import { uploads } from "@corvane/protocol/operations";
 import type { Db } from "../store/db";
 import type { FeedCache } from "../store/feedCache";
@@ -10,8 +20,8 @@ import * as groups from "../store/groups";
 import * as members from "../store/members";
 import * as messages from "../store/messages";
 import type { Clock } from "../types";
-import { isStoredFile } from "../uploads/storage";
-import { industryNamed, toEntry, type GroupEntry, type UnreadCounter } from "./groups";
+import { isOwnUpload } from "../uploads/address";
+import { industryNamed } from "./groups";
 import { mayPost } from "./roles";
 
 export interface MessagesContext {
@@ -22,8 +32,6 @@ export interface MessagesContext {
   cache: FeedCache;
 }
 
-export type Refusal = false;
-export type Done = { success: true };
 const done: Done = { success: true };
 
 /** A fresh stamp for a group's feed after a write (see `FeedCache`). */
@@ -57,7 +65,7 @@ const openBrace = Buffer.from('{"messages":');
 export async function viewGroup(
   ctx: MessagesContext,
   actor: string,
-  input: { id: string; mobile: string },
+  input: GroupMemberBody,
 ): Promise<Buffer | Refusal> {
   if (input.mobile !== actor) return false;
   const access = await messages.feedAccess(ctx.db, input.id, actor);
@@ -84,8 +92,8 @@ export async function viewGroup(
 export async function viewMessage(
   ctx: MessagesContext,
   actor: string,
-  input: { id: string },
-): Promise<messages.MessageEntry[] | Refusal> {
+  input: MessageIdBody,
+): Promise<MessageEntry[] | Refusal> {
   const id = messages.parseMessageId(input.id);
   const row = id === undefined ? undefined : await messages.byId(ctx.db, id);
   if (!row) return [];
@@ -102,40 +110,37 @@ async function readable(ctx: MessagesContext, actor: string, messageId: string) 
   return access ? { row, manager: access.owner === actor || access.is_admin === 1 } : undefined;
 }
 
-/** Likes are a set: liking twice counts once. */
-export async function likeMessage(
+/** Liking or taking back a like, for a reader of the message's group. */
+async function changeLike(
   ctx: MessagesContext,
   actor: string,
-  input: { id: string; mobile: string },
+  input: LikeMessageBody,
+  change: (trx: Db, id: number) => Promise<boolean>,
 ): Promise<Done | Refusal> {
   if (input.mobile !== actor) return false;
   const found = await readable(ctx, actor, input.id);
   if (!found) return false;
   const { row } = found;
-  const at = ctx.clock.now().toISOString();
-  await writeFeeds(ctx, [row.group_code], (trx) => messages.like(trx, row.id, actor, at));
+  await writeFeeds(ctx, [row.group_code], (trx) => change(trx, row.id));
   return done;
 }
 
+/** Likes are a set: liking twice counts once. */
+export function likeMessage(ctx: MessagesContext, actor: string, input: LikeMessageBody) {
+  const at = ctx.clock.now().toISOString();
+  return changeLike(ctx, actor, input, (trx, id) => messages.like(trx, id, actor, at));
+}
+
 /** Takes back the caller's own like; everyone else's stays. */
-export async function dislikeMessage(
-  ctx: MessagesContext,
-  actor: string,
-  input: { id: string; mobile: string },
-): Promise<Done | Refusal> {
-  if (input.mobile !== actor) return false;
-  const found = await readable(ctx, actor, input.id);
-  if (!found) return false;
-  const { row } = found;
-  await writeFeeds(ctx, [row.group_code], (trx) => messages.unlike(trx, row.id, actor));
-  return done;
+export function dislikeMessage(ctx: MessagesContext, actor: string, input: LikeMessageBody) {
+  return changeLike(ctx, actor, input, (trx, id) => messages.unlike(trx, id, actor));
 }
 
 /** The group's owner and admins delete messages. */
 export async function deleteMessage(
   ctx: MessagesContext,
   actor: string,
-  input: { id: string },
+  input: MessageIdBody,
 ): Promise<Done | Refusal> {
   const found = await readable(ctx, actor, input.id);
   if (!found?.manager) return false;
@@ -148,14 +153,10 @@ export async function deleteMessage(
 export async function groupsForCompose(
   ctx: MessagesContext,
   actor: string,
-  input: { mobile: string },
-): Promise<{ groups: GroupEntry[]; count: UnreadCounter[] } | Refusal> {
+  input: MobileBody,
+): Promise<GroupList | Refusal> {
   if (input.mobile !== actor) return false;
-  const rows = await messages.postableOf(ctx.db, actor);
-  return {
-    groups: rows.map(toEntry),
-    count: rows.map((r) => ({ group_id: r.code, mobile: actor, count: r.unread })),
-  };
+  return groups.toGroupList(await groups.ofMember(ctx.db, actor, { postable: true }), actor);
 }
 
 export const messageLimits = { title: 500, text: 20_000, pictures: 10, targets: 200 } as const;
@@ -168,16 +169,6 @@ interface Content {
 }
 
 const base = (origin: string) => origin.replace(/\/+$/, "");
-
-/**
- * Every member's phone loads a message's pictures and video, so they must be files this service
- * stored: a foreign address would let its owner see who reads the group.
- */
-function isOwnUpload(publicOrigin: string, address: string, path: keyof typeof uploads): boolean {
-  const folder = uploads[path].folder;
-  const prefix = `${base(publicOrigin)}/uploads/${folder}/`;
-  return address.startsWith(prefix) && isStoredFile(folder, address.slice(prefix.length));
-}
 
 /** A picture of the content channels, served by this service under "/images/". */
 function isChannelPicture(publicOrigin: string, address: string): boolean {
@@ -192,6 +183,8 @@ function isChannelPicture(publicOrigin: string, address: string): boolean {
 
 type PictureRule = (address: string) => boolean;
 
+const folderOf = (path: keyof typeof uploads) => uploads[path].folder;
+
 /** The content as stored: texts as sent, within the limits; "" stands for no picture or video. */
 function checkedContent(
   ctx: MessagesContext,
@@ -203,7 +196,9 @@ function checkedContent(
   if (text.length > messageLimits.text) return undefined;
   if (image_array.length > messageLimits.pictures) return undefined;
   if (!image_array.every((p) => p === "" || pictureAllowed(p))) return undefined;
-  if (video !== "" && !isOwnUpload(ctx.publicOrigin, video, "/uploadvideo")) return undefined;
+  if (video !== "" && !isOwnUpload(ctx.publicOrigin, folderOf("/uploadvideo"), video)) {
+    return undefined;
+  }
   return { title, text, image_array, video };
 }
 
@@ -245,24 +240,15 @@ async function postToGroups(
   return posted ? done : false;
 }
 
-export interface ComposeInput {
-  title: string;
-  text?: string;
-  video?: string;
-  image_array?: string[];
-  group_array: string[];
-  sender: string;
-}
-
 export async function composeMessage(
   ctx: MessagesContext,
   actor: string,
-  input: ComposeInput,
+  input: ComposeMessageBody,
 ): Promise<Done | Refusal> {
   if (input.sender !== actor) return false;
   const targets = targetsOf(input.group_array);
   const content = checkedContent(ctx, input, (p) =>
-    isOwnUpload(ctx.publicOrigin, p, "/uploadmessageimage"),
+    isOwnUpload(ctx.publicOrigin, folderOf("/uploadmessageimage"), p),
   );
   if (!targets || !content) return false;
   return postToGroups(ctx, actor, content, targets);
@@ -272,7 +258,7 @@ export async function composeMessage(
 export async function forwardMessage(
   ctx: MessagesContext,
   actor: string,
-  input: { id: string; groupids: string[]; mobile: string },
+  input: ForwardBody,
 ): Promise<Done | Refusal> {
   if (input.mobile !== actor) return false;
   const targets = targetsOf(input.groupids);
@@ -282,19 +268,11 @@ export async function forwardMessage(
   return postToGroups(ctx, actor, { title, text, image_array, video: video_array }, targets);
 }
 
-export interface ForwardItemInput {
-  title: string;
-  text?: string;
-  image_array?: string[];
-  groupids: string[];
-  mobile: string;
-}
-
 /** A content-channel item (title, text, picture) posted to the chosen groups. */
 export async function forwardItem(
   ctx: MessagesContext,
   actor: string,
-  input: ForwardItemInput,
+  input: ForwardItemBody,
 ): Promise<Done | Refusal> {
   if (input.mobile !== actor) return false;
   const targets = targetsOf(input.groupids);
@@ -303,7 +281,7 @@ export async function forwardItem(
     { title: input.title, text: input.text, image_array: input.image_array },
     (p) =>
       isChannelPicture(ctx.publicOrigin, p) ||
-      isOwnUpload(ctx.publicOrigin, p, "/uploadmessageimage"),
+      isOwnUpload(ctx.publicOrigin, folderOf("/uploadmessageimage"), p),
   );
   if (!targets || !content) return false;
   return postToGroups(ctx, actor, content, targets);

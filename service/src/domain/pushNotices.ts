@@ -4,25 +4,16 @@
 import type { Db } from "../store/db";
 import * as groups from "../store/groups";
 import * as members from "../store/members";
+import type { Done, Refusal } from "@corvane/protocol/common";
+import type { GroupCodeBody } from "@corvane/protocol/groups";
+import { deviceOf, forgetDevice, memberDevices, type MemberDevice } from "../store/devices";
 import * as messages from "../store/messages";
-import type { Clock, DeviceToken, PushSender } from "../types";
-import type { Done, Refusal } from "./messages";
+import type { Clock, DeviceToken, PushOutcome, PushSender } from "../types";
 
 /** Only someone who has just posted to the group may have it announced. */
 export const recentPostMs = 10 * 60 * 1000;
 /** Pushes in flight at once for one notice. */
 const parallelSends = 16;
-
-export type PushOutcome = "sent" | "gone" | "failed";
-
-/**
- * A sender that can tell a device its push service no longer knows (404, 410) from a send that
- * failed. Where the sender offers it, gone devices are forgotten; a plain `send` that fails keeps
- * the device, since the failure may pass.
- */
-export interface PushOutcomeSender {
-  deliver(device: DeviceToken, payload: Record<string, unknown>): Promise<PushOutcome>;
-}
 
 export interface NoticeLog {
   warn(obj: object, msg: string): void;
@@ -32,7 +23,7 @@ export interface NoticeLog {
 export interface PushContext {
   db: Db;
   clock: Clock;
-  push: PushSender & Partial<PushOutcomeSender>;
+  push: PushSender;
   log: NoticeLog;
 }
 
@@ -46,7 +37,7 @@ export class PushNotices {
 
   constructor(private readonly ctx: PushContext) {}
 
-  async insertToken(actor: string, input: { id: string }): Promise<Done | Refusal> {
+  async insertToken(actor: string, input: GroupCodeBody): Promise<Done | Refusal> {
     const { db, clock } = this.ctx;
     const group = await groups.byCode(db, input.id);
     if (!group || !(await members.get(db, group.code, actor))) return false;
@@ -67,13 +58,13 @@ export class PushNotices {
   }
 
   /** One entry per device: two accounts used on one phone share its registration. */
-  private async devicesFor(code: string, sender: string): Promise<messages.MemberDevice[]> {
+  private async devicesFor(code: string, sender: string): Promise<MemberDevice[]> {
     const [list, own] = await Promise.all([
-      messages.memberDevices(this.ctx.db, code, sender),
-      messages.deviceOf(this.ctx.db, sender),
+      memberDevices(this.ctx.db, code, sender),
+      deviceOf(this.ctx.db, sender),
     ]);
     const seen = new Set(own ? [own] : []);
-    const unique: messages.MemberDevice[] = [];
+    const unique: MemberDevice[] = [];
     for (const entry of list) {
       if (seen.has(entry.device_token)) continue;
       seen.add(entry.device_token);
@@ -90,11 +81,7 @@ export class PushNotices {
     void tracked.finally(() => this.pending.delete(tracked));
   }
 
-  private async deliver(
-    code: string,
-    devices: messages.MemberDevice[],
-    notice: Notice,
-  ): Promise<void> {
+  private async deliver(code: string, devices: MemberDevice[], notice: Notice): Promise<void> {
     let next = 0;
     let failed = 0;
     let gone = 0;
@@ -105,7 +92,7 @@ export class PushNotices {
         if (outcome === "failed") failed++;
         if (outcome === "gone") {
           gone++;
-          await messages.forgetDevice(this.ctx.db, device.mobile, device.device_token);
+          await forgetDevice(this.ctx.db, device.mobile, device.device_token);
         }
       }
     };
@@ -120,9 +107,6 @@ export class PushNotices {
   }
 
   private async sendOne(device: DeviceToken, notice: Notice): Promise<PushOutcome> {
-    const { push } = this.ctx;
-    const payload = { ...notice };
-    if (push.deliver) return push.deliver(device, payload);
-    return (await push.send(device, payload)) ? "sent" : "failed";
+    return this.ctx.push.deliver(device, { ...notice });
   }
 }

@@ -1,7 +1,6 @@
 // Administrator sign-up codes (issued by the operator, sent by SMS, one use, only for the number
 // they were sent to) and the sub-administrator codes that administrators share with their team.
 import { randomInt } from "node:crypto";
-import { UsageError, type AdminCommand } from "../adminContext";
 import type { Db } from "../store/db";
 import * as signupCodes from "../store/signupCodes";
 import * as users from "../store/users";
@@ -76,16 +75,3 @@ export async function judgeAdminCode(
 export async function spendSignupCode(db: Db, code: string, mobile: string): Promise<boolean> {
   return signupCodes.markUsed(db, code, mobile);
 }
-
-export const issueSignupCodeUsage =
-  "issue-signup-code <mobile> send a new administrator sign-up code to that number";
-
-/** `npm run admin -- issue-signup-code <mobile>`: the code goes only to the phone, never the screen. */
-export const issueSignupCodeCommand: AdminCommand = async (args, ctx) => {
-  const [mobile, ...rest] = args;
-  if (mobile === undefined || rest.length > 0 || !/^\d{10}$/.test(mobile)) {
-    throw new UsageError("issue-signup-code needs one ten-digit mobile number");
-  }
-  await issueSignupCode(ctx.db, ctx.sms, ctx.clock, mobile);
-  ctx.print("sent");
-};

@@ -2,7 +2,6 @@
 // reaches that user's connections on every node.
 import { createAdapter } from "@socket.io/redis-adapter";
 import { createClient } from "redis";
-import type { RelayLog } from "./relay";
 
 export interface RedisLink {
   adapter: ReturnType<typeof createAdapter>;
@@ -41,7 +40,13 @@ function settleQuietly(client: object): void {
 
 const connectTimeoutMs = 10_000;
 
-export function linkRedis(url: string, log: RelayLog): RedisLink {
+/** Where the link reports an outage and its end; the relay passes its own log. */
+export interface LinkLog {
+  info(message: string): void;
+  error(message: string): void;
+}
+
+export function linkRedis(url: string, log: LinkLog): RedisLink {
   const pub = createClient({ url });
   const sub = pub.duplicate();
   for (const [role, client] of [

@@ -7,7 +7,7 @@ import {
   startRelay,
   until,
   type RunningRelay,
-} from "./testClient";
+} from "../testing/liveClient";
 
 const redisUrl = process.env.TEST_REDIS_URL;
 

@@ -9,7 +9,7 @@ import {
   startRelay,
   until,
   type RunningRelay,
-} from "./testClient";
+} from "../testing/liveClient";
 
 const asha = { mobile: "9000000001", token: "token-asha" };
 const ben = { mobile: "9000000002", token: "token-ben" };

@@ -44,8 +44,8 @@ describe("push sender", () => {
   it("delivers an encrypted message signed with the service's VAPID key", async () => {
     push.status = 201;
     const payload = { title: "New message", group: "ABC234" };
-    await expect(sender().send(subscription(`${origin}/push/device-1`), payload)).resolves.toBe(
-      true,
+    await expect(sender().deliver(subscription(`${origin}/push/device-1`), payload)).resolves.toBe(
+      "sent",
     );
     const request = received.at(-1)!;
     expect(request.path).toBe("/push/device-1");
@@ -89,31 +89,32 @@ describe("push sender", () => {
     [404, "gone"],
     [410, "gone"],
     [500, "failed"],
-  ] as const)("resolves false when the push service answers %i: %s", async (code, outcome) => {
+  ] as const)("resolves %s when the push service answers %i", async (code, outcome) => {
     push.status = code;
     const device = subscription(`${origin}/push/gone`);
-    await expect(sender().send(device, {})).resolves.toBe(false);
-    await expect(sender().deliver!(device, {})).resolves.toBe(outcome);
+    await expect(sender().deliver(device, {})).resolves.toBe(outcome);
   });
 
+  // A token that names no device is gone for good; one whose keys cannot encrypt fails.
   it.each([
-    ["not JSON", "{"],
-    ["no endpoint", JSON.stringify({ keys: { p256dh: "a", auth: "b" } })],
-    ["no keys", JSON.stringify({ endpoint: "https://push.example.com/x" })],
+    ["not JSON", "{", "gone"],
+    ["no endpoint", JSON.stringify({ keys: { p256dh: "a", auth: "b" } }), "gone"],
+    ["no keys", JSON.stringify({ endpoint: "https://push.example.com/x" }), "gone"],
     [
       "bad keys",
       JSON.stringify({ endpoint: `https://127.0.0.1/x`, keys: { p256dh: "a", auth: "b" } }),
+      "failed",
     ],
-  ])("resolves false for a device token with %s, sending nothing", async (_label, device) => {
+  ])("sends nothing for a device token with %s (%s)", async (_label, device, outcome) => {
     const before = received.length;
-    await expect(sender().send(device, {})).resolves.toBe(false);
+    await expect(sender().deliver(device, {})).resolves.toBe(outcome);
     expect(received.length).toBe(before);
   });
 
   it("sends nothing to an address on the service's own network by default", async () => {
     const before = received.length;
     const plain = createPushSender(config, { agent });
-    await expect(plain.send(subscription(`${origin}/push/x`), {})).resolves.toBe(false);
+    await expect(plain.deliver(subscription(`${origin}/push/x`), {})).resolves.toBe("gone");
     expect(received.length).toBe(before);
   });
 });

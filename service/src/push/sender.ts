@@ -51,7 +51,7 @@ function parseSubscription(device: DeviceToken): Subscription | undefined {
 export function createPushSender(config: Config, options: PushOptions = {}): PushSender {
   const allowed = options.endpointAllowed ?? isPublicPushEndpoint;
   const vapidDetails = { ...config.vapid };
-  const deliver: NonNullable<PushSender["deliver"]> = async (device, payload) => {
+  const deliver: PushSender["deliver"] = async (device, payload) => {
     const subscription = parseSubscription(device);
     if (!subscription || !URL.canParse(subscription.endpoint)) return "gone";
     if (!allowed(new URL(subscription.endpoint))) return "gone";
@@ -71,9 +71,5 @@ export function createPushSender(config: Config, options: PushOptions = {}): Pus
       return "failed";
     }
   };
-  return {
-    publicKey: config.vapid.publicKey,
-    deliver,
-    send: async (device, payload) => (await deliver(device, payload)) === "sent",
-  };
+  return { publicKey: config.vapid.publicKey, deliver };
 }

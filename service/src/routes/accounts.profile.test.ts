@@ -1,8 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { UsageError } from "../admin";
-import { issueSignupCodeCommand } from "../domain/signupCodes";
+import { commands, UsageError } from "../admin";
+import { randomName } from "../uploads/storage";
 import { dialects } from "../testing";
-import { form, startAccounts, type Account, type AccountsHarness } from "./accounts.fixture";
+import {
+  form,
+  startAccounts,
+  type Account,
+  type AccountsHarness,
+} from "../testing/accountsHarness";
 
 for (const dialect of dialects()) {
   describe(`the signed-in user's account on ${dialect}`, () => {
@@ -30,7 +35,7 @@ for (const dialect of dialects()) {
       (await h.call("/login", { mobile: account.mobile, password })).body;
 
     it("edits name, e-mail and picture and answers the record with the caller's own token", async () => {
-      const image = `${h.service.url}/uploads/profile_picture/AbC-12_x.webp`;
+      const image = `${h.service.url}/uploads/profile_picture/${randomName("webp")}`;
       const reply = await h.call(
         "/editprofile",
         { mobile: asha.mobile, username: "Asha K", email: "asha@example.org", image, password: "" },
@@ -181,7 +186,9 @@ for (const dialect of dialects()) {
           clock: h.clock,
           print: () => undefined,
         };
-        await expect(issueSignupCodeCommand(args, ctx)).rejects.toBeInstanceOf(UsageError);
+        await expect(commands["issue-signup-code"].run(args, ctx)).rejects.toBeInstanceOf(
+          UsageError,
+        );
       },
     );
   });

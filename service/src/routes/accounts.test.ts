@@ -2,7 +2,12 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { readOutbox } from "../sms";
 import type { Dialect } from "../store/db";
 import { createUser, dialects } from "../testing";
-import { form, startAccounts, type Account, type AccountsHarness } from "./accounts.fixture";
+import {
+  form,
+  startAccounts,
+  type Account,
+  type AccountsHarness,
+} from "../testing/accountsHarness";
 
 const recordMembers = [
   "auth_token",

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { dialects, type TestSession } from "../testing";
-import { startMessaging, type MessagingHarness } from "./messages.fixture";
+import { startMessaging, type MessagingHarness } from "../testing/messagingHarness";
 
 for (const dialect of dialects()) {
   describe(`chat on ${dialect}`, () => {

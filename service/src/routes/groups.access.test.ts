@@ -3,7 +3,7 @@
 // in one cell cannot change another; a refusal must leave both groups exactly as they were.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { dialects } from "../testing";
-import { startGroups, type GroupsHarness, type Person } from "./groups.fixture";
+import { startGroups, type GroupsHarness, type Person } from "../testing/groupsHarness";
 
 type Role = "owner" | "admin" | "poster" | "member" | "outsider" | "anonymous";
 const roles: Role[] = ["owner", "admin", "poster", "member", "outsider", "anonymous"];

@@ -1,12 +1,10 @@
 // The join screen's lists: search over open groups, the popular and featured groups, and the
 // industries of the create form.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { AdminContext } from "../adminContext";
-import { UsageError } from "../adminContext";
-import { commands } from "../admin";
+import { commands, UsageError, type AdminContext } from "../admin";
 import * as groups from "../store/groups";
 import { dialects, get } from "../testing";
-import { startGroups, type GroupsHarness, type Person } from "./groups.fixture";
+import { startGroups, type GroupsHarness, type Person } from "../testing/groupsHarness";
 
 for (const dialect of dialects()) {
   describe(`group lists on ${dialect}`, () => {
@@ -109,20 +107,22 @@ for (const dialect of dialects()) {
       const featured = () => h.call("/getgroupsbytag", { tag: "featured" }, reader).then(codes);
       expect(await featured()).toEqual([]);
 
-      await commands["feature-group"]([shown.toLowerCase()], admin);
+      await commands["feature-group"].run([shown.toLowerCase()], admin);
       expect(printed.at(-1)).toBe(`featured ${shown} (Shown)`);
       expect(await featured()).toEqual([shown]);
 
-      await expect(commands["feature-group"]([closed], admin)).rejects.toThrow(/closed/);
-      await expect(commands["feature-group"](["NOSUCH"], admin)).rejects.toThrow(/no channel/);
-      await expect(commands["feature-group"]([], admin)).rejects.toThrow(UsageError);
-      await expect(commands["feature-group"]([shown, closed], admin)).rejects.toThrow(UsageError);
+      await expect(commands["feature-group"].run([closed], admin)).rejects.toThrow(/closed/);
+      await expect(commands["feature-group"].run(["NOSUCH"], admin)).rejects.toThrow(/no channel/);
+      await expect(commands["feature-group"].run([], admin)).rejects.toThrow(UsageError);
+      await expect(commands["feature-group"].run([shown, closed], admin)).rejects.toThrow(
+        UsageError,
+      );
 
       // A featured group that its owner closes afterwards leaves the list.
       await groups.update(h.db, shown, { type: "close" });
       expect(await featured()).toEqual([]);
       await groups.update(h.db, shown, { type: "open" });
-      await commands["unfeature-group"]([shown], admin);
+      await commands["unfeature-group"].run([shown], admin);
       expect(await featured()).toEqual([]);
     });
 

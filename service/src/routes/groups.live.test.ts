@@ -2,8 +2,8 @@
 // named groups, and stop reaching a member who has left.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { dialects } from "../testing";
-import { Phone, quietWindow, until } from "../live/testClient";
-import { startGroups, type GroupsHarness, type Person } from "./groups.fixture";
+import { Phone, quietWindow, until } from "../testing/liveClient";
+import { startGroups, type GroupsHarness, type Person } from "../testing/groupsHarness";
 
 for (const dialect of dialects()) {
   describe(`group counters on the live channel on ${dialect}`, () => {

@@ -3,7 +3,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { dialects } from "../testing";
 import * as groups from "../store/groups";
-import { startGroups, type GroupsHarness, type Person } from "./groups.fixture";
+import { randomName } from "../uploads/storage";
+import { startGroups, type GroupsHarness, type Person } from "../testing/groupsHarness";
 
 for (const dialect of dialects()) {
   describe(`group profile on ${dialect}`, () => {
@@ -173,7 +174,7 @@ for (const dialect of dialects()) {
       it("changes only name, description, type and icon, whatever else the record says", async () => {
         const code = await club();
         const record = await loaded(code);
-        const icon = `${h.iconFolder}new-icon.png`;
+        const icon = `${h.iconFolder}${randomName("png")}`;
         const reply = await h.call(
           "/updategroup",
           {

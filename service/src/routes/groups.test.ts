@@ -4,7 +4,8 @@ import { groupCodeAlphabet, groupLimits } from "../domain/groups";
 import * as groups from "../store/groups";
 import * as members from "../store/members";
 import { dialects } from "../testing";
-import { startGroups, type GroupsHarness, type Person } from "./groups.fixture";
+import { randomName } from "../uploads/storage";
+import { startGroups, type GroupsHarness, type Person } from "../testing/groupsHarness";
 
 const codePattern = new RegExp(`^[${groupCodeAlphabet}]{6}$`);
 
@@ -52,7 +53,7 @@ for (const dialect of dialects()) {
         ["a sub-administrator", () => sub],
       ])("lets %s create a group they own, belong to and administer", async (_n, who) => {
         const owner = who();
-        const icon = `${h.iconFolder}a1B2-c3_d4.jpg`;
+        const icon = `${h.iconFolder}${randomName("jpg")}`;
         const code = await create(owner, { imagePath: icon, name: "  Corner Shop  " });
         const row = await groups.byCode(h.db, code);
         expect(row).toMatchObject({

@@ -1,6 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { dialects } from "../testing";
-import { castOf, startMessaging, type Cast, type MessagingHarness } from "./messages.fixture";
+import {
+  castOf,
+  startMessaging,
+  type Cast,
+  type MessagingHarness,
+} from "../testing/messagingHarness";
 
 /** Stand-ins for addresses: "pic" and "vid" become our own uploads, "escape" climbs out. */
 interface Extra {

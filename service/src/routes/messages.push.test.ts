@@ -1,13 +1,12 @@
 import { createDecipheriv, createECDH, createHmac, randomBytes, type ECDH } from "node:crypto";
 import webpush from "web-push";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { PushOutcome } from "../domain/pushNotices";
 import { createPushSender } from "../push";
 import * as users from "../store/users";
 import { dialects, manualClock, type TestSession } from "../testing";
 import { startFakePushService, type FakePushService } from "../testing/pushService";
-import type { Config, PushSender } from "../types";
-import { startMessaging, type MessagingHarness } from "./messages.fixture";
+import type { Config, PushOutcome, PushSender } from "../types";
+import { startMessaging, type MessagingHarness } from "../testing/messagingHarness";
 
 /** A browser's side of a push subscription: what it registers, and the keys to read a push. */
 interface Device {
@@ -146,11 +145,8 @@ for (const dialect of dialects()) {
       const sends: { device: string; payload: Record<string, unknown> }[] = [];
       const outcomes = new Map<string, PushOutcome>();
       let hold: Promise<void> = Promise.resolve();
-      const fake: PushSender & {
-        deliver(d: string, p: Record<string, unknown>): Promise<PushOutcome>;
-      } = {
+      const fake: PushSender = {
         publicKey: keys.publicKey,
-        send: async () => true,
         async deliver(deviceToken, payload) {
           await hold;
           sends.push({ device: deviceToken, payload });

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { GroupFeed } from "@corvane/protocol/messages";
 import { industries } from "../../seed/industries";
 import * as groups from "../store/groups";
 import { dialects, manualClock, type TestSession } from "../testing";
@@ -6,10 +7,9 @@ import {
   castOf,
   startMessaging,
   type Cast,
-  type Feed,
   type MessagingHarness,
   type Role,
-} from "./messages.fixture";
+} from "../testing/messagingHarness";
 
 for (const dialect of dialects()) {
   describe(`messages on ${dialect}`, () => {
@@ -194,27 +194,27 @@ for (const dialect of dialects()) {
         [
           "a like",
           () => h.call("/likemessage", { id, mobile: member.mobile }, member),
-          (f: Feed) => f.messages[0].like.includes(member.mobile),
+          (f: GroupFeed) => f.messages[0].like.includes(member.mobile),
         ],
         [
           "a like taken back",
           () => h.call("/dislikemessage", { id, mobile: member.mobile }, member),
-          (f: Feed) => !f.messages[0].like.includes(member.mobile),
+          (f: GroupFeed) => !f.messages[0].like.includes(member.mobile),
         ],
         [
           "a new message",
           () => compose(poster, [code], { title: "Later" }),
-          (f: Feed) => f.messages.at(-1)?.title === "Later",
+          (f: GroupFeed) => f.messages.at(-1)?.title === "Later",
         ],
         [
           "a forward into the group",
           () => h.call("/forward", { id, groupids: [code], mobile: admin.mobile }, admin),
-          (f: Feed) => f.messages.at(-1)?.title === "Cached",
+          (f: GroupFeed) => f.messages.at(-1)?.title === "Cached",
         ],
         [
           "a deletion",
           () => h.call("/deletemessage", { id }, admin),
-          (f: Feed) => f.messages.every((m) => m._id !== id),
+          (f: GroupFeed) => f.messages.every((m) => m._id !== id),
         ],
       ])("shows %s at the next view", async (_label, write, shows) => {
         const before = await feed(code, member);

@@ -21,6 +21,8 @@ export interface OperationOptions {
   /** Route config, e.g. `{ rateLimit: {...} }` for an operation with its own limit. */
   config?: RouteShorthandOptions["config"];
   preHandler?: preHandlerAsyncHookHandler;
+  /** Left out of the OpenAPI document. */
+  hide?: boolean;
 }
 
 /** The schemas Fastify validates and serialises an operation with. */
@@ -32,19 +34,29 @@ export function operationSchema(path: OperationPath) {
   };
 }
 
+/**
+ * What a handler answers: the reply, or the reply already serialised to JSON (a cached feed),
+ * which is sent as it is, past the serialiser.
+ */
+export type OperationReply<P extends OperationPath> = ReplyOf<P> | Buffer;
+
 export function operation<P extends OperationPath>(
   app: FastifyInstance,
   path: P,
-  handler: (request: OperationRequest<P>) => Promise<ReplyOf<P>> | ReplyOf<P>,
+  handler: (request: OperationRequest<P>) => Promise<OperationReply<P>> | OperationReply<P>,
   options: OperationOptions = {},
 ): void {
   const entry: OperationEntry = operations[path];
   app.route({
     method: entry.method ?? "POST",
     url: path,
-    schema: operationSchema(path),
+    schema: { ...operationSchema(path), ...(options.hide ? { hide: true } : {}) },
     ...(options.config ? { config: options.config } : {}),
     ...(options.preHandler ? { preHandler: options.preHandler } : {}),
-    handler: async (request) => handler(request as OperationRequest<P>),
+    handler: async (request, reply) => {
+      const answer = await handler(request as OperationRequest<P>);
+      if (!Buffer.isBuffer(answer)) return answer;
+      return reply.type("application/json; charset=utf-8").send(answer);
+    },
   });
 }

@@ -10,7 +10,7 @@ import {
   type TestService,
   type TestSession,
 } from "../testing";
-import { htmlPage, isoMedia, jpegWithGps, png } from "../uploads/fixtures";
+import { htmlPage, isoMedia, jpegWithGps, png } from "../testing/uploadSamples";
 
 const big = Buffer.alloc(70_000);
 

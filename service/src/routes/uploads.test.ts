@@ -7,14 +7,16 @@ import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { uploads } from "@corvane/protocol/operations";
 import { errorHandler, notFoundHandler } from "../errors";
+import { createTestDatabase, type TestDatabase } from "../testing/database";
 import type { Config } from "../types";
-import { hasGpsDirectory, htmlPage, isoMedia, jpegWithGps, png } from "../uploads/fixtures";
+import { hasGpsDirectory, htmlPage, isoMedia, jpegWithGps, png } from "../testing/uploadSamples";
 import { randomName, temporaryPath } from "../uploads/storage";
 import { uploadFiles, uploadRoutes } from "./uploads";
 
 const publicOrigin = "https://files.corvane.test";
 const pictureBytes = 4096;
 let dataDir: string;
+let database: TestDatabase;
 let app: FastifyInstance;
 let origin: string;
 
@@ -36,6 +38,8 @@ function testConfig(dir: string): Config {
 beforeAll(async () => {
   dataDir = await mkdtemp(join(tmpdir(), "corvane-upload-routes-"));
   const config = testConfig(dataDir);
+  database = await createTestDatabase("sqlite", dataDir);
+  const deps = { db: database.db, clock: { now: () => new Date() } };
   app = Fastify();
   app.setErrorHandler(errorHandler);
   app.setNotFoundHandler(notFoundHandler);
@@ -45,7 +49,7 @@ beforeAll(async () => {
       api.addHook("preHandler", async (request) => {
         Object.assign(request, { actor: "5550001111" });
       });
-      await api.register(uploadRoutes, { config });
+      await api.register(uploadRoutes, { config, deps });
     },
     { prefix: "/api" },
   );
@@ -54,6 +58,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await app.close();
+  await database.drop();
   await rm(dataDir, { recursive: true, force: true });
 });
 

@@ -4,39 +4,72 @@ import multipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
 import type { FastifyPluginAsync, FastifyRequest } from "fastify";
 import { uploads } from "@corvane/protocol/operations";
-import type { Config } from "../types";
+import type { LimitFunction } from "p-limit";
+import type { Config, Deps } from "../types";
+import { defaultUploadSettings } from "../config";
 import { ErrorReply, ServiceError } from "../errors";
+import { uploadAddress } from "../uploads/address";
 import { expectedField, malformedBody, notMultipart, tooLarge } from "../uploads/errors";
 import { contentTypeOf } from "../uploads/formats";
-import { storeUpload, type UploadTarget } from "../uploads/pipeline";
-import { defaultMaxPixels } from "../uploads/reencode";
+import { decodingQueue } from "../uploads/decoding";
+import { lateVariants } from "../uploads/lateVariants";
+import { storeUpload, type UploadLimits, type UploadTarget } from "../uploads/pipeline";
+import { admitUpload, recordUpload } from "../uploads/quota";
+import { sweepUnreferenced } from "../uploads/sweep";
 import {
   ensureFolders,
   isStoredFile,
-  removeQuietly,
+  removeStored,
+  storedSize,
   sweepTemporaryFiles,
   uploadsRoot,
 } from "../uploads/storage";
 
 interface UploadOptions {
   config: Config;
+  /** Shared by the upload operations and the stored files, so that one bound holds for both. */
+  decode?: LimitFunction;
 }
 
 // Room for the multipart framing around the file (boundaries, part headers, file name).
 const framingBytes = 64 * 1024;
 const staleTemporaryMs = 60 * 60 * 1000;
+const sweepEveryMs = 60 * 60 * 1000;
 
 /** POST /<operation>, registered inside the authenticated /api scope. */
-export const uploadRoutes: FastifyPluginAsync<UploadOptions> = async (app, { config }) => {
-  const root = uploadsRoot(config.dataDir);
+export const uploadRoutes: FastifyPluginAsync<
+  UploadOptions & { deps: Pick<Deps, "db" | "clock"> }
+> = async (app, { config, deps, decode = decodingQueue() }) => {
+  const settings = config.uploads ?? defaultUploadSettings;
+  const root = uploadsRoot(config);
   await ensureFolders(root);
   await sweepTemporaryFiles(root, staleTemporaryMs);
   await app.register(multipart);
 
+  let sweeping: NodeJS.Timeout | undefined;
+  app.addHook("onReady", async () => {
+    sweeping = setInterval(() => {
+      const graceMs = settings.unreferencedGraceHours * 60 * 60 * 1000;
+      sweepUnreferenced(deps.db, root, { now: deps.clock.now(), graceMs }).catch((err: unknown) =>
+        app.log.warn({ err }, "sweeping unreferenced uploads failed"),
+      );
+    }, sweepEveryMs).unref();
+  });
+  app.addHook("onClose", async () => clearInterval(sweeping));
+
   for (const [path, { field, folder, kind }] of Object.entries(uploads)) {
     const maxBytes = kind === "picture" ? config.limits.pictureBytes : config.limits.videoBytes;
     const target: UploadTarget = { root, folder, kind };
+    const limits: UploadLimits = { maxBytes, maxPixels: settings.picturePixels, decode };
     app.post(path, {
+      // Per user, after the session check: many phones may share one carrier address.
+      config: {
+        rateLimit: {
+          max: settings.perMinute,
+          timeWindow: 60_000,
+          keyGenerator: (request: FastifyRequest) => `upload:${request.actor}`,
+        },
+      },
       schema: {
         summary: `Upload one ${kind} as the multipart file part "${field}"`,
         consumes: ["multipart/form-data"],
@@ -50,8 +83,21 @@ export const uploadRoutes: FastifyPluginAsync<UploadOptions> = async (app, { con
       },
       handler: async (request, reply) => {
         try {
-          const name = await receiveOne(request, field, target, maxBytes);
-          const address = `${publicBase(config)}/uploads/${folder}/${name}`;
+          await admitUpload(deps.db, request.actor, deps.clock.now(), settings.quotaBytesPerDay);
+          const name = await receiveOne(request, field, target, limits);
+          await recordUpload(
+            deps.db,
+            root,
+            {
+              folder,
+              name,
+              owner: request.actor,
+              bytes: await storedSize(join(root, folder), name),
+              stored_at: deps.clock.now().toISOString(),
+            },
+            settings.quotaBytesPerDay,
+          );
+          const address = uploadAddress(config.publicOrigin, folder, name);
           return reply.type("text/plain; charset=utf-8").send(address);
         } catch (err) {
           const refusal = asRefusal(err, field, maxBytes);
@@ -69,8 +115,9 @@ async function receiveOne(
   request: FastifyRequest,
   field: string,
   target: UploadTarget,
-  maxBytes: number,
+  limits: UploadLimits,
 ): Promise<string> {
+  const { maxBytes } = limits;
   if (!request.isMultipart()) {
     throw notMultipart(field);
   }
@@ -86,10 +133,10 @@ async function receiveOne(
     });
     for await (const part of parts) {
       if (part.type !== "file" || part.fieldname !== field) throw expectedField(field);
-      stored = await storeUpload(part.file, target, { maxBytes, maxPixels: defaultMaxPixels });
+      stored = await storeUpload(part.file, target, limits);
     }
   } catch (err) {
-    if (stored) await removeQuietly(join(target.root, target.folder, stored));
+    if (stored) await removeStored(target.root, target.folder, stored);
     throw err;
   }
   if (!stored) throw expectedField(field);
@@ -114,25 +161,27 @@ function asRefusal(err: unknown, field: string, maxBytes: number): ServiceError 
   return syscall ? null : malformedBody();
 }
 
-function publicBase(config: Config): string {
-  return config.publicOrigin.replace(/\/+$/, "");
-}
-
 // Stored files never change (every upload gets a new name), so caches may keep them for a year.
 const oneYearSeconds = 365 * 24 * 60 * 60;
 
 /** GET /uploads/<folder>/<name>, registered at the root without authentication. */
-export const uploadFiles: FastifyPluginAsync<UploadOptions> = async (app, { config }) => {
-  const root = uploadsRoot(config.dataDir);
+export const uploadFiles: FastifyPluginAsync<UploadOptions> = async (
+  app,
+  { config, decode = decodingQueue() },
+) => {
+  const root = uploadsRoot(config);
   await ensureFolders(root);
+  const ensureVariant = lateVariants(root, decode);
 
   // Only names this service hands out are looked up at all: anything else (other folders,
   // encoded dots or slashes, temporary files) is not found, before any file system access.
   app.addHook("onRequest", async (request, reply) => {
-    if (!servable(request.url)) {
+    const match = servablePath.exec(request.url);
+    if (!match || !isStoredFile(match[1], match[2])) {
       reply.callNotFound();
       return reply;
     }
+    await ensureVariant(match[1], match[2]);
   });
 
   await app.register(fastifyStatic, {

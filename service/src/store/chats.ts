@@ -1,22 +1,11 @@
 // Data access for one-to-one chats. A conversation is keyed by its two mobiles in ascending order,
 // so both partners read the same lines whichever of them asks.
 import type { Selectable } from "kysely";
+import type { ChatEntry } from "@corvane/protocol/chat";
 import type { Db } from "./db";
 import type { ChatsTable } from "./messageTables";
 
 export type ChatRow = Selectable<ChatsTable>;
-
-/** One chat line as the chat screen reads it. */
-export interface ChatEntry {
-  _id: string;
-  sender: string;
-  receiver: string;
-  /** The receiver first, then the writer, as the writer's screen names the pair. */
-  member: [string, string];
-  text: string;
-  image_array: string;
-  ddate: string;
-}
 
 export function pairKey(a: string, b: string): string {
   return a < b ? `${a}:${b}` : `${b}:${a}`;

@@ -1,7 +1,10 @@
-// Data access for groups. Listing functions answer rows; the domain maps them to wire records.
+// Data access for groups. Listing functions answer rows; rows become wire records in
+// `toGroupEntry`, `toGroupList` and `toGroupRecord` only.
 import { sql, type Insertable, type Selectable, type Updateable } from "kysely";
+import type { GroupEntry, GroupList, GroupRecord } from "@corvane/protocol/groups";
 import type { Db } from "./db";
 import type { GroupsTable } from "./groupTables";
+import type { MemberRow } from "./members";
 
 export type GroupRow = Selectable<GroupsTable>;
 export type NewGroup = Insertable<GroupsTable>;
@@ -9,6 +12,44 @@ export type GroupChanges = Updateable<GroupsTable>;
 
 /** A group as one of its members lists it, with that member's unread counter. */
 export type MemberGroupRow = GroupRow & { unread: number };
+
+export function toGroupEntry(row: GroupRow): GroupEntry {
+  return {
+    group_code: row.code,
+    name: row.name,
+    image: row.image,
+    owner: row.owner,
+    type: row.type,
+  };
+}
+
+/** A member's groups with that member's unread counter of each. */
+export function toGroupList(rows: readonly MemberGroupRow[], mobile: string): GroupList {
+  return {
+    groups: rows.map(toGroupEntry),
+    count: rows.map((r) => ({ group_id: r.code, mobile, count: r.unread })),
+  };
+}
+
+/** The group's full record with the mobiles of its members, admins and posters. */
+export function toGroupRecord(
+  row: GroupRow,
+  list: readonly Pick<MemberRow, "mobile" | "is_admin" | "can_post">[],
+): GroupRecord {
+  return {
+    group_code: row.code,
+    name: row.name,
+    description: row.description,
+    image: row.image,
+    type: row.type,
+    owner: row.owner,
+    industry: row.industry,
+    ddate: row.created_at,
+    member_array: list.map((m) => m.mobile),
+    owner_array: list.filter((m) => m.is_admin === 1).map((m) => m.mobile),
+    posting_array: list.filter((m) => m.can_post === 1).map((m) => m.mobile),
+  };
+}
 
 /** Stores the group unless its code is taken; false when it is (the caller draws another). */
 export async function insertIfFree(db: Db, group: NewGroup): Promise<boolean> {
@@ -24,14 +65,30 @@ export async function byCode(db: Db, code: string): Promise<GroupRow | undefined
   return db.selectFrom("groups").selectAll().where("code", "=", code).executeTakeFirst();
 }
 
-/** The member's groups, the most recent activity first: the newest message, else the creation. */
-export async function ofMember(db: Db, mobile: string): Promise<MemberGroupRow[]> {
+/**
+ * The member's groups, the most recent activity first: the newest message, else the creation.
+ * With `postable`, only those the member may post to (as owner, admin or given the right).
+ */
+export async function ofMember(
+  db: Db,
+  mobile: string,
+  { postable = false } = {},
+): Promise<MemberGroupRow[]> {
   return db
     .selectFrom("groups")
     .innerJoin("group_members as m", "m.group_code", "groups.code")
     .selectAll("groups")
     .select("m.unread")
     .where("m.mobile", "=", mobile)
+    .$if(postable, (q) =>
+      q.where((eb) =>
+        eb.or([
+          eb("m.is_admin", "=", 1),
+          eb("m.can_post", "=", 1),
+          eb("groups.owner", "=", mobile),
+        ]),
+      ),
+    )
     .orderBy(sql`coalesce(groups.last_message_at, groups.created_at)`, "desc")
     .orderBy("groups.code")
     .execute();

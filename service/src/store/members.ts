@@ -1,6 +1,7 @@
 // Data access for group memberships: who belongs to a group, with which rights, and the unread
-// counters.
+// counters. A member becomes a wire record in `toMemberRecord` only.
 import type { Insertable, Selectable } from "kysely";
+import type { MemberRecord } from "@corvane/protocol/groups";
 import type { Db } from "./db";
 import type { GroupMembersTable } from "./groupTables";
 
@@ -13,6 +14,18 @@ export interface MemberWithUser extends MemberRow {
   type: number;
   code: string;
   chat_setting: string;
+}
+
+/** `code` is the member's code where the viewer may see it, else "". */
+export function toMemberRecord(row: MemberWithUser, code: string): MemberRecord {
+  return {
+    mobile: row.mobile,
+    username: row.username,
+    image: row.image,
+    type: row.type,
+    code,
+    chat_setting: row.chat_setting,
+  };
 }
 
 /** False when the user already was a member (also when a concurrent join came first). */

@@ -1,8 +1,8 @@
-// Data access for messages, their likes, the feeds' version stamps and the push bookkeeping. Rows
-// become wire records in `toMessageEntry` only.
-import { sql, type Selectable } from "kysely";
+// Data access for messages, their likes, the feeds' version stamps and which messages were
+// announced by push. Rows become wire records in `toMessageEntry` only.
+import type { Selectable } from "kysely";
+import type { MessageEntry } from "@corvane/protocol/messages";
 import type { Db } from "./db";
-import type { MemberGroupRow } from "./groups";
 import type { MessagesTable } from "./messageTables";
 
 export type MessageRow = Selectable<MessagesTable>;
@@ -15,17 +15,6 @@ export interface NewMessage {
   image_array: string[];
   video: string;
   posted_at: string;
-}
-
-/** One message as the feed and the details screen read it. */
-export interface MessageEntry {
-  _id: string;
-  title: string;
-  text: string;
-  image_array: string[];
-  video_array: string;
-  like: string[];
-  ddate: string;
 }
 
 function pictures(json: string): string[] {
@@ -191,22 +180,6 @@ export async function standingsIn(
     .execute();
 }
 
-/** The groups the user may post to, the most recent activity first (as the group list). */
-export async function postableOf(db: Db, mobile: string): Promise<MemberGroupRow[]> {
-  return db
-    .selectFrom("groups")
-    .innerJoin("group_members as m", "m.group_code", "groups.code")
-    .selectAll("groups")
-    .select("m.unread")
-    .where("m.mobile", "=", mobile)
-    .where((eb) =>
-      eb.or([eb("m.is_admin", "=", 1), eb("m.can_post", "=", 1), eb("groups.owner", "=", mobile)]),
-    )
-    .orderBy(sql`coalesce(groups.last_message_at, groups.created_at)`, "desc")
-    .orderBy("groups.code")
-    .execute();
-}
-
 export async function hasPostedSince(
   db: Db,
   code: string,
@@ -251,45 +224,4 @@ export async function claimPush(db: Db, id: number): Promise<boolean> {
     .where("pushed", "=", 0)
     .executeTakeFirst();
   return result.numUpdatedRows === 1n;
-}
-
-export interface MemberDevice {
-  mobile: string;
-  device_token: string;
-}
-
-/** The registered devices of the group's members other than `except`. */
-export async function memberDevices(db: Db, code: string, except: string): Promise<MemberDevice[]> {
-  const rows = await db
-    .selectFrom("group_members as m")
-    .innerJoin("users as u", "u.mobile", "m.mobile")
-    .select(["u.mobile", "u.device_token"])
-    .where("m.group_code", "=", code)
-    .where("m.mobile", "!=", except)
-    .where("u.device_token", "is not", null)
-    .where("u.device_token", "!=", "")
-    .orderBy("u.mobile")
-    .execute();
-  return rows.flatMap((r) =>
-    r.device_token ? [{ mobile: r.mobile, device_token: r.device_token }] : [],
-  );
-}
-
-export async function deviceOf(db: Db, mobile: string): Promise<string | null> {
-  const row = await db
-    .selectFrom("users")
-    .select("device_token")
-    .where("mobile", "=", mobile)
-    .executeTakeFirst();
-  return row?.device_token ?? null;
-}
-
-/** Forgets a device that its push service reports gone, unless the user registered another since. */
-export async function forgetDevice(db: Db, mobile: string, token: string): Promise<void> {
-  await db
-    .updateTable("users")
-    .set({ device_token: null })
-    .where("mobile", "=", mobile)
-    .where("device_token", "=", token)
-    .execute();
 }

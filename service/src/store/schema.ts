@@ -2,6 +2,21 @@
 // correctly as text in both SQLite and PostgreSQL; flags are integers 0/1 for the same reason.
 import type { ColumnType, Generated } from "kysely";
 import type { GroupMembersTable, GroupsTable } from "./groupTables";
+import type { UploadLedgerTable } from "./uploadLedger";
+import type {
+  AppFeedbackTable,
+  ContentArticlesTable,
+  ContentCategoriesTable,
+  ContentDealsTable,
+  ContentEventsTable,
+} from "../content/tables";
+import type {
+  GalleryPicturesTable,
+  GroupAboutTable,
+  GroupContactTable,
+  GroupFeedbackTable,
+  ServiceRequestsTable,
+} from "./groupservicesTables";
 import type {
   ChatsTable,
   FeedVersionsTable,
@@ -79,4 +94,15 @@ export interface Database {
   message_likes: MessageLikesTable;
   feed_versions: FeedVersionsTable;
   chats: ChatsTable;
+  group_about: GroupAboutTable;
+  group_contact: GroupContactTable;
+  group_feedback: GroupFeedbackTable;
+  service_requests: ServiceRequestsTable;
+  gallery_pictures: GalleryPicturesTable;
+  content_categories: ContentCategoriesTable;
+  content_articles: ContentArticlesTable;
+  content_events: ContentEventsTable;
+  content_deals: ContentDealsTable;
+  app_feedback: AppFeedbackTable;
+  upload_ledger: UploadLedgerTable;
 }

@@ -1,5 +1,6 @@
 import type { Insertable, Selectable, Updateable } from "kysely";
-import type { UserRecord } from "@corvane/protocol/records";
+import type { UserRecord } from "@corvane/protocol/accounts";
+import type { GroupOwner } from "@corvane/protocol/groups";
 import type { Db } from "./db";
 import type { UsersTable } from "./schema";
 
@@ -25,20 +26,6 @@ export async function update(db: Db, mobile: string, changes: UserChanges): Prom
 }
 
 /** The record the client keeps under "user_array": nothing secret, the session token attached. */
-/**
- * Gives a device to one user: a phone signed in by someone new must stop receiving the previous
- * user's notifications.
- */
-export async function claimDevice(db: Db, mobile: string, deviceToken: string): Promise<void> {
-  await db
-    .updateTable("users")
-    .set({ device_token: null })
-    .where("device_token", "=", deviceToken)
-    .where("mobile", "<>", mobile)
-    .execute();
-  await update(db, mobile, { device_token: deviceToken });
-}
-
 export function toUserRecord(row: UserRow, authToken = ""): UserRecord {
   return {
     mobile: row.mobile,
@@ -50,4 +37,9 @@ export function toUserRecord(row: UserRow, authToken = ""): UserRecord {
     code: row.code,
     chat_setting: row.chat_setting,
   };
+}
+
+/** A group's owner as the group profile lists them. */
+export function toGroupOwner(row: UserRow): GroupOwner {
+  return { mobile: row.mobile, username: row.username, image: row.image };
 }

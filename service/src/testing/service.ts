@@ -4,6 +4,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import type { RouteOptions } from "fastify";
 import { buildApp, type App } from "../app";
 import { loadConfig } from "../config";
 import { createPushSender } from "../push";
@@ -21,6 +22,8 @@ export interface TestServiceOptions {
   sms?: SmsTransport;
   push?: PushSender;
   log?: LogSetting;
+  /** Sees every route as it is registered (the plugins register when the service starts). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 export interface TestService {
@@ -70,6 +73,7 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
         log: options.log,
       };
       const app = buildApp(config, deps, { extraRoutes: options.routes });
+      if (options.onRoute) app.addHook("onRoute", options.onRoute);
       try {
         await app.listen({ port, host: "127.0.0.1" });
       } catch (error) {

@@ -16,6 +16,12 @@ export const tooLarge = (limitBytes: number) =>
 export const tooManyPixels = (limitPixels: number) =>
   new ServiceError("payload_too_large", `picture too large: at most ${limitPixels} pixels`);
 
+export const quotaReached = (quotaBytes: number) =>
+  new ServiceError(
+    "too_many_requests",
+    `upload quota reached: at most ${describeBytes(quotaBytes)} a day`,
+  );
+
 export const expectedField = (field: string) =>
   new ServiceError("bad_request", `expected exactly one file part named "${field}"`);
 

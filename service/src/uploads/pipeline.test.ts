@@ -14,9 +14,9 @@ import {
   png,
   webmHeader,
   webp,
-} from "./fixtures";
+} from "../testing/uploadSamples";
 import { storeUpload, type UploadTarget } from "./pipeline";
-import { ensureFolders, isStoredFile } from "./storage";
+import { ensureFolders, isStoredFile, storedFiles } from "./storage";
 
 let root: string;
 const limits = { maxBytes: 1024 * 1024, maxPixels: 1_000_000 };
@@ -60,7 +60,8 @@ describe("pictures", () => {
     expect(after).toMatchObject({ format: "jpeg", width: 30, height: 40 });
     expect(after.exif).toBeUndefined();
     expect(after.orientation).toBeUndefined();
-    expect(await folderContents(pictures)).toEqual([name]);
+    // The original and its sized variants, nothing temporary.
+    expect((await folderContents(pictures)).sort()).toEqual(storedFiles(name).sort());
   });
 
   it.each([

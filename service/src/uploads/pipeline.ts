@@ -1,15 +1,18 @@
-// One upload from its byte stream to a stored file: receive (bounded), sniff, re-encode pictures,
-// then publish under a random name. On any failure nothing is left behind.
+// One upload from its byte stream to a stored file: receive (bounded), sniff, re-encode pictures
+// (one at a time per decoding slot), then publish under a random name. On any failure nothing is
+// left behind.
 import { createWriteStream } from "node:fs";
-import { rename } from "node:fs/promises";
+import { rename, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { Transform, type Readable } from "node:stream";
 import { pipeline } from "node:stream/promises";
+import type { LimitFunction } from "p-limit";
 import { notAPicture, notAVideo, tooLarge } from "./errors";
 import { extensionOf, type UploadKind } from "./formats";
-import { reencodePicture } from "./reencode";
+import { reencodePicture, type EncodedPicture } from "./reencode";
 import { sniffPicture, sniffVideo } from "./sniff";
 import { randomName, removeQuietly, temporaryPath } from "./storage";
+import { variantName } from "./variants";
 
 export interface UploadTarget {
   /** DATA_DIR/uploads */
@@ -21,6 +24,11 @@ export interface UploadTarget {
 export interface UploadLimits {
   maxBytes: number;
   maxPixels: number;
+  /**
+   * Runs a picture's decoding: a decoded picture takes memory in proportion to its pixels, so the
+   * service decodes only a few at once and queues the rest (their bytes wait on disk).
+   */
+  decode?: LimitFunction;
 }
 
 /** Stores the stream's content and answers the stored file's name inside its folder. */
@@ -31,20 +39,22 @@ export async function storeUpload(
 ): Promise<string> {
   const dir = join(target.root, target.folder);
   const received = temporaryPath(dir);
-  const encoded = temporaryPath(dir);
   try {
     await receive(input, received, limits.maxBytes);
     if (target.kind === "video") {
       const format = await sniffVideo(received);
       if (!format) throw notAVideo();
-      return await publish(received, dir, extensionOf[format]);
+      const name = randomName(extensionOf[format]);
+      await rename(received, join(dir, name));
+      return name;
     }
     const format = await sniffPicture(received);
     if (!format) throw notAPicture();
-    await reencodePicture(received, encoded, format, limits);
-    return await publish(encoded, dir, extensionOf[format]);
+    const reencode = () => reencodePicture(received, format, limits);
+    const picture = await (limits.decode ? limits.decode(reencode) : reencode());
+    return await publishPicture(picture, dir, extensionOf[format]);
   } finally {
-    await Promise.all([removeQuietly(received), removeQuietly(encoded)]);
+    await removeQuietly(received);
   }
 }
 
@@ -59,8 +69,33 @@ async function receive(input: Readable, path: string, maxBytes: number): Promise
   await pipeline(input, bounded, createWriteStream(path, { flags: "wx" }));
 }
 
-async function publish(from: string, dir: string, extension: string): Promise<string> {
+/** The variants go first: once the original's name exists, every variant of it exists too. */
+async function publishPicture(picture: EncodedPicture, dir: string, extension: string) {
   const name = randomName(extension);
-  await rename(from, join(dir, name));
-  return name;
+  const files = [
+    ...picture.variants.map(({ variant, bytes }) => ({ name: variantName(name, variant), bytes })),
+    { name, bytes: picture.original },
+  ];
+  const published: string[] = [];
+  try {
+    for (const file of files) {
+      await publishBytes(file.bytes, join(dir, file.name), dir);
+      published.push(file.name);
+    }
+    return name;
+  } catch (err) {
+    await Promise.all(published.map((n) => removeQuietly(join(dir, n))));
+    throw err;
+  }
+}
+
+/** Written under a temporary name and renamed, so that a reader never sees half a file. */
+export async function publishBytes(bytes: Buffer, path: string, dir: string): Promise<void> {
+  const temporary = temporaryPath(dir);
+  try {
+    await writeFile(temporary, bytes, { flag: "wx" });
+    await rename(temporary, path);
+  } finally {
+    await removeQuietly(temporary);
+  }
 }

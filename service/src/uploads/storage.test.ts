@@ -20,6 +20,10 @@ describe("stored names", () => {
   const good = randomName("png");
   it.each([
     ["group_icon", good, true],
+    ["group_icon", good.replace(".png", ".w480.webp"), true],
+    ["group_icon", good.replace(".png", ".w96.jpg"), true],
+    ["group_icon", good.replace(".png", ".w500.webp"), false],
+    ["group_icon", good.replace(".png", ".w480.html"), false],
     ["message_videos", randomName("mp4"), true],
     ["other_folder", good, false],
     ["..", good, false],

@@ -1,11 +1,13 @@
-// Where uploads live: DATA_DIR/uploads/<folder>/<random name>.<true extension>. A file is written
+// Where uploads live: <uploads root>/<folder>/<random name>.<true extension>. A file is written
 // under a temporary name in its folder and renamed when complete, so a reader never sees half a
 // file and a failed upload leaves only a temporary file that is removed at once (or swept later).
 import { randomBytes } from "node:crypto";
 import { mkdir, readdir, stat, unlink } from "node:fs/promises";
 import { join } from "node:path";
 import { uploads } from "@corvane/protocol/operations";
+import type { Config } from "../types";
 import { storedExtensions } from "./formats";
+import { variantName, variantsOf, variantWidths } from "./variants";
 
 export const uploadFolders: readonly string[] = [
   ...new Set(Object.values(uploads).map((u) => u.folder)),
@@ -13,8 +15,9 @@ export const uploadFolders: readonly string[] = [
 
 const temporarySuffix = ".part";
 
-export function uploadsRoot(dataDir: string): string {
-  return join(dataDir, "uploads");
+/** UPLOADS_DIR when set (a folder every node shares), else DATA_DIR/uploads. */
+export function uploadsRoot(config: Pick<Config, "dataDir" | "uploadsDir">): string {
+  return config.uploadsDir ?? join(config.dataDir, "uploads");
 }
 
 /** 18 random bytes: 24 base64url characters, unguessable and safe in a path and an address. */
@@ -27,7 +30,10 @@ export function temporaryPath(folderDir: string): string {
   return join(folderDir, `.${randomBytes(12).toString("hex")}${temporarySuffix}`);
 }
 
-const storedName = new RegExp(`^[A-Za-z0-9_-]{24}\\.(?:${storedExtensions.join("|")})$`);
+// An original ("<stem>.jpg") or one of its sized variants ("<stem>.w480.webp").
+const storedName = new RegExp(
+  `^[A-Za-z0-9_-]{24}(?:\\.w(?:${variantWidths.join("|")}))?\\.(?:${storedExtensions.join("|")})$`,
+);
 
 /** True for a folder and name this service could have stored; everything else is refused unseen. */
 export function isStoredFile(folder: string, name: string): boolean {
@@ -57,4 +63,26 @@ export async function sweepTemporaryFiles(root: string, olderThanMs: number, now
       if (info && now - info.mtimeMs > olderThanMs) await removeQuietly(path);
     }
   }
+}
+
+/** A stored original's file and its variants' files. */
+export function storedFiles(name: string): string[] {
+  return [name, ...variantsOf(name).map((v) => variantName(name, v))];
+}
+
+/** Bytes a stored original takes together with its variants. */
+export async function storedSize(folderDir: string, name: string): Promise<number> {
+  const sizes = await Promise.all(
+    storedFiles(name).map((n) =>
+      stat(join(folderDir, n)).then(
+        (info) => info.size,
+        () => 0,
+      ),
+    ),
+  );
+  return sizes.reduce((a, b) => a + b, 0);
+}
+
+export async function removeStored(root: string, folder: string, name: string): Promise<void> {
+  await Promise.all(storedFiles(name).map((n) => removeQuietly(join(root, folder, n))));
 }

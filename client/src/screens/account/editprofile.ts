@@ -1,9 +1,9 @@
 // Profile edit: name, e-mail, password and profile picture.
 import { signal } from "@preact/signals";
 import type { Ctx } from "../../app/ctx";
-import { isRefusal } from "../../services/api";
+import { isRefusal, text } from "../../services/read";
 import { notSignedOut } from "../../services/sessionStore";
-import { isEmpty, keepUser, text } from "./session";
+import { isEmpty, keepUser } from "./session";
 
 const failed = "Update Profile failed!";
 

@@ -1,6 +1,6 @@
 // Password recovery, first step: a one-time password is sent to the registered number.
 import type { Ctx } from "../../app/ctx";
-import { isRefusal } from "../../services/api";
+import { isRefusal } from "../../services/read";
 import { mobileField, mobileLength } from "./mobileField";
 
 const failed = "Signup failed!";

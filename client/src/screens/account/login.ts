@@ -1,10 +1,11 @@
 // Sign-in with mobile number and password.
 import { signal } from "@preact/signals";
+import type { LoginBody } from "@corvane/protocol/accounts";
 import type { Ctx } from "../../app/ctx";
-import { isRefusal } from "../../services/api";
+import { isRefusal, text } from "../../services/read";
 import { signedIn } from "../../services/sessionStore";
 import { mobileField, mobileLength } from "./mobileField";
-import { copyCredentials, isEmpty, keepUser, text, writeChannelDefaults } from "./session";
+import { copyCredentials, isEmpty, keepUser, writeChannelDefaults } from "./session";
 
 const failed = "Signup failed!";
 
@@ -19,7 +20,7 @@ export function LoginCtrl(ctx: Ctx) {
     if (isEmpty(password.value)) return void ui.alert(failed, "Please enter password!");
     if (number.length !== mobileLength) return void ui.alert(failed, "Enter valid mobile number!");
 
-    const body: Record<string, unknown> = { mobile: number, password: password.value };
+    const body: LoginBody = { mobile: number, password: password.value };
     const deviceToken = store.get("gcm_token");
     if (deviceToken !== undefined) body.device_token = deviceToken;
     // Every sign-in starts from the default channel choices, whatever the service answers.

@@ -38,7 +38,13 @@ describe("logout", () => {
     const ctx = fakeCtx({
       store: { ...kept, user_array: record(3), login: "yes", authtoken: "t", mobile: "9876543210" },
     });
-    ctx.cached.groups.push({ group_code: "ABC234", name: "Choir", image: "", owner: "1" });
+    ctx.cached.groups.push({
+      group_code: "ABC234",
+      name: "Choir",
+      image: "",
+      owner: "1",
+      type: "open",
+    });
     ctx.cached.messages.push({ group_id: "ABC234" });
     const ctrl = menuCtrl(ctx);
     const steps = timeline(ctx);

@@ -3,12 +3,10 @@
 import { signal } from "@preact/signals";
 import type { Ctx } from "../../app/ctx";
 import { hidesAdminItems } from "../../app/memberRule";
-import { text } from "./session";
-
-export interface SignupCodes {
-  signupcode?: string;
-  subusercode?: string;
-}
+import { readAdminCodeList } from "@corvane/protocol/accounts.read";
+import type { AdminCodes } from "@corvane/protocol/accounts";
+import { userTypes } from "@corvane/protocol/roles";
+import { number, text } from "../../services/read";
 
 // The store page is a deployment setting; the client's own page stands in where none is set.
 const storeUrl: string = import.meta.env.VITE_STORE_URL || "/";
@@ -16,13 +14,13 @@ const storeUrl: string = import.meta.env.VITE_STORE_URL || "/";
 export function menuCtrl(ctx: Ctx) {
   const { store, api, cache, nav, platform } = ctx;
   const user = store.user();
-  const type = Number(user.type);
+  const type = number(user.type);
   const username = text(user.username);
   const image = text(user.image);
   /** The administrator's code pairs, as "/getsubcode" lists them. */
-  const codes = signal<SignupCodes[]>([]);
+  const codes = signal<AdminCodes[]>([]);
   /** The sub-administrator's own code. */
-  const subCode = type === 2 ? text(user.code) : undefined;
+  const subCode = type === userTypes.subadmin ? text(user.code) : undefined;
 
   function rate(): void {
     platform.browser.open(storeUrl);
@@ -40,9 +38,10 @@ export function menuCtrl(ctx: Ctx) {
     nav.go("signup");
   }
 
-  if (type === 1) {
+  if (type === userTypes.admin) {
     void api.post("/getsubcode", { signupcode: user.code }).then((reply) => {
-      if (Array.isArray(reply)) codes.value = reply as SignupCodes[];
+      const list = readAdminCodeList(reply);
+      if (list) codes.value = list;
     });
   }
 

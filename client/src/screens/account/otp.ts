@@ -1,34 +1,31 @@
 // Second step of registration: the one-time password (and, for an administrator, the sign-up
 // code) registers the pending form; the new account is signed in.
 import { signal } from "@preact/signals";
+import type { RegisterBody } from "@corvane/protocol/accounts";
 import type { Ctx } from "../../app/ctx";
-import { isRefusal } from "../../services/api";
+import { readRegisterReply, type RegisterOutcome } from "@corvane/protocol/accounts.read";
+import { number, text } from "../../services/read";
+import { userTypes } from "@corvane/protocol/roles";
 import { validateEmail } from "../../services/validateEmail";
 import { mobileLength } from "./mobileField";
 import { otpResender } from "./otpResend";
 import { pendingRegistration } from "./pendingRegistration";
-import {
-  codeWord,
-  copyCredentials,
-  isEmpty,
-  keepUser,
-  text,
-  writeChannelDefaults,
-} from "./session";
+import { copyCredentials, isEmpty, keepUser, writeChannelDefaults } from "./session";
 
 const failed = "Signup failed!";
 
-const refusals = new Map<unknown, string>([
-  ["otpnotmatched", "OTP not matched!"],
-  ["notvalidsubusercode", "Invalid Signup Code."],
-  ["signupcodeend", "Invalid Signup Code."],
-]);
+const refusals: Record<Exclude<RegisterOutcome, "registered">, string> = {
+  otpnotmatched: "OTP not matched!",
+  notvalidsubusercode: "Invalid Signup Code.",
+  signupcodeend: "Invalid Signup Code.",
+  refused: "You are an already registered user. Please login.!",
+};
 
 export function otpCtrl(ctx: Ctx) {
   const { store, api, ui, nav, live } = ctx;
   const pending = pendingRegistration(store) ?? {};
   const mobile = pending.mobile ?? "";
-  const isAdmin = Number(pending.type) === 1;
+  const isAdmin = number(pending.type) === userTypes.admin;
   const otp = signal("");
   const signup = signal("");
 
@@ -45,13 +42,15 @@ export function otpCtrl(ctx: Ctx) {
       (isAdmin && isEmpty(signup.value) && "Please enter a admin signup code");
     if (problem) return void ui.alert(failed, problem);
 
-    const body: Record<string, unknown> = {
-      mobile: pending.mobile,
-      type: pending.type,
-      email: pending.email,
-      username: pending.username,
-      password,
-      confirmpassword,
+    // The checks above hold the e-mail, the number and both passwords; a form stored by an
+    // older client may still lack its name or type.
+    const body: RegisterBody = {
+      mobile,
+      type: pending.type ?? "",
+      email: pending.email ?? "",
+      username: pending.username ?? "",
+      password: password ?? "",
+      confirmpassword: confirmpassword ?? "",
       chat_setting: "yes",
     };
     if (!isEmpty(otp.value)) body.otp = otp.value;
@@ -60,11 +59,8 @@ export function otpCtrl(ctx: Ctx) {
     if (deviceToken !== undefined) body.device_token = deviceToken;
 
     void api.post("/register", body).then((reply) => {
-      const refusal = refusals.get(codeWord(reply));
-      if (refusal) return void ui.alert(failed, refusal);
-      if (isRefusal(reply)) {
-        return void ui.alert(failed, "You are an already registered user. Please login.!");
-      }
+      const outcome = readRegisterReply(reply);
+      if (outcome !== "registered") return void ui.alert(failed, refusals[outcome]);
       keepUser(store, reply);
       writeChannelDefaults(store);
       const user = copyCredentials(store);

@@ -1,11 +1,15 @@
 // "click here" under a one-time password field: asks the service for another password, at most
 // twice per entry of the screen, so that a tap-happy user cannot flood a phone with messages.
 import type { Ctx } from "../../app/ctx";
-import { isRefusal } from "../../services/api";
+import { isRefusal } from "../../services/read";
 
 export const maxResends = 2;
 
-export function otpResender(ctx: Pick<Ctx, "api" | "ui">, path: string, mobile: () => string) {
+export function otpResender(
+  ctx: Pick<Ctx, "api" | "ui">,
+  path: "/generateOTP" | "/forgotgenerateOTP",
+  mobile: () => string,
+) {
   let sent = 0;
   return function generateotp(): void {
     if (sent >= maxResends)

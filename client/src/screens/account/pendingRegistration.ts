@@ -1,7 +1,8 @@
 // The sign-up form kept between a sign-up screen and `otp`. Its public part lives in the session
 // store under "temp_array" and survives restarts; the password and its confirmation are held in
 // this module only, so they last for the client's run and never reach persistent storage.
-import type { SessionStore } from "../../app/ctx";
+import { isRecord } from "../../services/read";
+import type { SessionStore } from "../../services/types";
 
 export interface PendingRegistration {
   username?: string;
@@ -32,9 +33,9 @@ export function pendingRegistration(store: SessionStore): PendingRegistration | 
   } catch {
     return undefined;
   }
-  if (!stored || typeof stored !== "object") return undefined;
+  if (!isRecord(stored)) return undefined;
   const member = (name: string) => {
-    const value = (stored as Record<string, unknown>)[name];
+    const value = stored[name];
     return value === undefined || value === null ? undefined : String(value);
   };
   return {

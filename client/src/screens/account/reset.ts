@@ -2,18 +2,16 @@
 // password and signs the user in.
 import { signal } from "@preact/signals";
 import type { Ctx } from "../../app/ctx";
-import { isRefusal } from "../../services/api";
+import { readResetReply } from "@corvane/protocol/accounts.read";
+import { record, text } from "../../services/read";
 import { otpResender } from "./otpResend";
-import { codeWord, copyCredentials, keepUser, text } from "./session";
+import { copyCredentials, keepUser } from "./session";
 
 const failed = "Update Password Failed!";
 
 function recoveryNumber(stored: string | undefined): string {
   try {
-    const parsed: unknown = JSON.parse(stored ?? "{}");
-    return parsed && typeof parsed === "object"
-      ? text((parsed as { mobile?: unknown }).mobile)
-      : "";
+    return text(record(JSON.parse(stored ?? "{}")).mobile);
   } catch {
     return "";
   }
@@ -40,8 +38,9 @@ export function resetCtrl(ctx: Ctx) {
       confirmpassword: confirmpassword.value,
     };
     void api.post("/updatepassword", body).then((reply) => {
-      if (codeWord(reply) === "otpnotmatched") return void ui.alert(failed, "OTP not matched!");
-      if (isRefusal(reply)) return void ui.alert(failed, "Enter Valid OTP!");
+      const outcome = readResetReply(reply);
+      if (outcome === "otpnotmatched") return void ui.alert(failed, "OTP not matched!");
+      if (outcome === "refused") return void ui.alert(failed, "Enter Valid OTP!");
       keepUser(store, reply);
       const user = copyCredentials(store);
       live.emit("loginSocket", { mobile_number: text(user.mobile) });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { fakeCtx } from "../../testing/fakeCtx";
-import type { SessionKey } from "../../app/ctx";
+import type { SessionKey } from "../../services/types";
 import { settingsCtrl } from "./settings";
 import { writesOf } from "./testing";
 

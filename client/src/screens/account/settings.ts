@@ -2,7 +2,7 @@
 import { computed, signal } from "@preact/signals";
 import type { Ctx } from "../../app/ctx";
 import { notSignedOut } from "../../services/sessionStore";
-import { text } from "./session";
+import { text } from "../../services/read";
 
 const labels: Record<string, string> = { yes: "Chat Enabled", no: "Chat Disabled" };
 
@@ -22,7 +22,7 @@ export function settingsCtrl(ctx: Ctx) {
     setting.value = value;
     store.set("chat_setting", value);
     // Fire and forget: the local choice stands even when the service did not hear it.
-    void api.post("/editsetting", { mobile: user.mobile, chat_setting: value });
+    void api.post("/editsetting", { mobile: text(user.mobile), chat_setting: value });
   }
 
   if (!notSignedOut(store)) {

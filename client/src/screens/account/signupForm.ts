@@ -2,7 +2,7 @@
 // service to send a one-time password to the number and keeps the form for the `otp` screen.
 import { signal } from "@preact/signals";
 import type { Ctx } from "../../app/ctx";
-import { isRefusal } from "../../services/api";
+import { isRefusal } from "../../services/read";
 import { signedIn } from "../../services/sessionStore";
 import { validateEmail } from "../../services/validateEmail";
 import { mobileField, mobileLength } from "./mobileField";

@@ -1,6 +1,6 @@
 // Test helpers for the account screens: one ordered record of store writes, live events and moves,
 // so that tests can state the order in which a sign-in takes effect.
-import type { FakeCtx, fakeStore } from "../../testing/fakeCtx";
+import type { FakeCtx } from "../../testing/fakeCtx";
 
 export function timeline(ctx: FakeCtx): string[] {
   const steps: string[] = [];
@@ -29,5 +29,5 @@ export const channelDefaultSteps = [
 
 /** Every store write so far, in order, as [key, value]. */
 export function writesOf(ctx: FakeCtx): [string, string][] {
-  return (ctx.store as ReturnType<typeof fakeStore>).writes;
+  return ctx.store.writes;
 }

@@ -2,7 +2,7 @@
 // feed behind it. The address is the route argument, exactly as it stood in the text; the platform
 // opens only web addresses. "parameter" is left alone, so the feed opens for the group it holds.
 import type { Ctx } from "../../app/ctx";
-import { checkConnection } from "../../services/checkConnection";
+import { checkConnection } from "../../app/checkConnection";
 
 export function openbrowserCtrl(ctx: Ctx) {
   // Offline the alert is shown and the empty screen stays until the user goes back.

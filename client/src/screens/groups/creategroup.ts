@@ -2,44 +2,15 @@
 // and type. The service gives the group its code; the dashboard learns it on its next reload,
 // which the relayed "createGroupSocket" triggers.
 import { computed, signal } from "@preact/signals";
+import type { CreateGroupBody, GroupType } from "@corvane/protocol/groups";
+import { readIndustries } from "@corvane/protocol/groups.read";
+import type { IndustryRecord } from "@corvane/protocol/industries";
 import type { Ctx } from "../../app/ctx";
-import type { CreateGroupBody, GroupType, IndustryRecord } from "@corvane/protocol/industries";
-import { isRefusal } from "../../services/api";
+import { isRefusal, text } from "../../services/read";
 import { notSignedOut } from "../../services/sessionStore";
-import { text } from "../account/session";
+import { nextType, pickIcon } from "./groupForm";
 
 const failed = "Create Channel Failed!";
-
-/** The type a tap on the toggle selects: the other one, and "open" from anything unknown. */
-export function nextType(type: string): GroupType {
-  return type === "open" ? "close" : "open";
-}
-
-/**
- * Picks one picture and uploads it as a group icon, handing its address on. With `cover` the
- * screen's busy cover stands while the upload runs; a failed upload never reports, so the cover
- * then stays until the back key hides it.
- */
-export async function pickIcon(
-  ctx: Ctx,
-  cover: boolean,
-  onAddress: (address: string) => void,
-): Promise<void> {
-  const files = await ctx.platform.pictures.pickPictures(1);
-  const file = files?.[0];
-  if (!file) return;
-  if (cover) ctx.busy.fadeIn();
-  const address = await ctx.upload(file, "/uploadgroupicon", "userPhoto");
-  onAddress(address);
-  if (cover) ctx.busy.fadeOut();
-}
-
-function industriesOf(reply: unknown): IndustryRecord[] {
-  if (isRefusal(reply) || !Array.isArray(reply)) return [];
-  return reply.filter(
-    (r): r is IndustryRecord => !!r && typeof r === "object" && typeof r.name === "string",
-  );
-}
 
 export function creategroupCtrl(ctx: Ctx) {
   const { store, api, ui, nav, live, cache, timers } = ctx;
@@ -109,7 +80,7 @@ export function creategroupCtrl(ctx: Ctx) {
   if (!notSignedOut(store)) {
     nav.go("signup");
   } else {
-    void api.get("/getindusries").then((reply) => (industries.value = industriesOf(reply)));
+    void api.get("/getindusries").then((reply) => (industries.value = readIndustries(reply)));
   }
 
   return {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { EventName } from "@corvane/protocol/events";
-import type { GroupEntry } from "@corvane/protocol/records";
-import type { BackPress, SessionKey } from "../../app/ctx";
+import type { GroupEntry } from "@corvane/protocol/groups";
+import type { BackPress } from "../../app/ctx";
+import type { SessionKey } from "../../services/types";
 import { fakeCtx, pending, type FakeCtx } from "../../testing/fakeCtx";
 import { dashboardCtrl } from "./dashboard";
 
@@ -15,6 +16,7 @@ const group = (group_code: string, name: string, owner = other, image = ""): Gro
   name,
   image,
   owner,
+  type: "open",
 });
 const first = {
   groups: [group("A1", "Alpha", me), group("B2", "Beta"), group("C3", "Gamma")],

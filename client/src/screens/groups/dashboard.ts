@@ -3,40 +3,25 @@
 // per run; other screens never touch it but announce their changes on the live channel, and its
 // five listeners, registered once here, bring it up to date.
 import { batch, computed, signal } from "@preact/signals";
-import type { GroupEntry, StaticChannel, UnreadCounter } from "@corvane/protocol/records";
-import type { Ctx, SessionKey } from "../../app/ctx";
+import type { GroupEntry, UnreadCounter } from "@corvane/protocol/groups";
+import { readGroupList } from "@corvane/protocol/groups.read";
+import type { StaticChannel } from "@corvane/protocol/records";
 import { installBackKeyRule } from "../../app/backKey";
+import { checkConnection } from "../../app/checkConnection";
+import type { Ctx } from "../../app/ctx";
 import { hidesAdminItems } from "../../app/memberRule";
-import { checkConnection } from "../../services/checkConnection";
+import { groupCode } from "../../services/handoff";
+import { record, text, texts } from "../../services/read";
 import { signedIn } from "../../services/sessionStore";
+import { channelTiles } from "./channelTiles";
 import {
   applyCountUpdate,
   clearCounters,
   foldName,
   searchStep,
-  text,
   unreadByGroup,
   type DashboardView,
 } from "./dashboardAlgorithms";
-
-export interface ChannelTile {
-  id: StaticChannel;
-  label: string;
-  /** The session key holding "1" while the user follows the channel. */
-  key: SessionKey;
-  /** The screen the tile opens. */
-  screen: string;
-}
-
-/** The content-channel tiles, in the order they stand below the group list. */
-export const channelTiles: readonly ChannelTile[] = [
-  { id: "events", label: "Events", key: "eventsApi", screen: "events" },
-  { id: "lifestyle", label: "Lifestyle", key: "lifestyleApi", screen: "lifestyle" },
-  { id: "newsinbrief", label: "News in Brief", key: "newsinbriefApi", screen: "topnews" },
-  { id: "citynews", label: "City News", key: "citynewsApi", screen: "citynews" },
-  { id: "bnews", label: "Business News", key: "businessnewsApi", screen: "businessnews" },
-  { id: "deals", label: "Online Deals", key: "onlinedealsApi", screen: "coupons" },
-];
 
 export interface GroupRow {
   /** Unique within its list, also when the service lists a code twice. */
@@ -62,18 +47,8 @@ function readTiles(ctx: Ctx): TileVisibility {
   return shown;
 }
 
-function isGroupList(value: unknown): value is GroupEntry[] {
-  return Array.isArray(value);
-}
-
-function records<T>(list: unknown[]): T[] {
-  return list.filter((item) => item !== null && typeof item === "object") as T[];
-}
-
 function mobileOf(payload: unknown): string {
-  return payload && typeof payload === "object"
-    ? text((payload as { mobile_number?: unknown }).mobile_number)
-    : "";
+  return text(record(payload).mobile_number);
 }
 
 function sameGroups(a: readonly GroupEntry[], b: readonly GroupEntry[]): boolean {
@@ -139,17 +114,15 @@ export function dashboardCtrl(ctx: Ctx) {
   /** "/getgroups" replaces list, counters and cache; the last reply to arrive wins. */
   function reload(user: string, showTiles: boolean): void {
     void ctx.api.post("/getgroups", { mobile: user }).then((reply) => {
-      const body = reply && typeof reply === "object" ? (reply as Record<string, unknown>) : {};
-      if (isGroupList(body.groups)) {
-        const list = records<GroupEntry>(body.groups);
+      const list = readGroupList(reply);
+      if (list) {
         // Both are called at once: the cache runs its writes in call order, so a second reply
         // arriving meanwhile cannot interleave its writes with these.
         void cache.groups.deleteGroups();
-        void cache.groups.addGroups(list);
-        const count = Array.isArray(body.count) ? records<UnreadCounter>(body.count) : [];
+        void cache.groups.addGroups(list.groups);
         batch(() => {
-          groups.value = list;
-          counters.value = count;
+          groups.value = list.groups;
+          counters.value = list.count;
         });
       } else if (groups.value === undefined) {
         // A refusal keeps any list held so far; with none yet the screen shows itself empty.
@@ -193,7 +166,7 @@ export function dashboardCtrl(ctx: Ctx) {
 
   function onFollow(payload: unknown): void {
     if (!concernsUser(payload)) return;
-    const id = (payload as { group?: unknown }).group;
+    const id = record(payload).group;
     const tile = channelTiles.find((t) => t.id === id);
     if (!tile) return;
     tiles.value = { ...tiles.value, [tile.id]: true };
@@ -201,12 +174,7 @@ export function dashboardCtrl(ctx: Ctx) {
   }
 
   function onCountUpdate(payload: unknown): void {
-    const list =
-      payload && typeof payload === "object" ? (payload as { group?: unknown }).group : [];
-    if (!Array.isArray(list)) return;
-    const codes = list
-      .filter((c) => typeof c === "string" || typeof c === "number")
-      .map((c) => String(c));
+    const codes = texts(record(payload).group);
     const next = applyCountUpdate(
       { groups: groups.value, counters: counters.value },
       codes,
@@ -252,7 +220,7 @@ export function dashboardCtrl(ctx: Ctx) {
     query.value = "";
     const code = text(entry.group_code);
     if (counters.value) counters.value = clearCounters(counters.value, code);
-    store.set("parameter", code);
+    groupCode.write(store, code);
     nav.go("group");
   }
 

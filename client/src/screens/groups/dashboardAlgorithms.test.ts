@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { GroupEntry, UnreadCounter } from "@corvane/protocol/records";
+import type { GroupEntry, UnreadCounter } from "@corvane/protocol/groups";
 import {
   applyCountUpdate,
   clearCounters,
@@ -13,11 +13,13 @@ const group = (group_code: string, name = group_code): GroupEntry => ({
   name,
   image: "",
   owner: "9000000009",
+  type: "open",
 });
+// Counters held from before the reader turned digit text into numbers still count.
 const counter = (group_id: string, count: number | string): UnreadCounter => ({
   group_id,
   mobile: "9000000001",
-  count,
+  count: count as number,
 });
 
 describe("search over the held list", () => {

@@ -1,16 +1,12 @@
 // The dashboard's list work as pure functions over plain data: the search over the held list and
 // the unread-counter update carried by "countUpdateSocket". Both stay linear in the list's size,
 // since a user may follow a thousand channels and the search runs on every key.
-import type { GroupEntry, UnreadCounter } from "@corvane/protocol/records";
-
-export function text(value: unknown): string {
-  return value === undefined || value === null ? "" : String(value);
-}
+import type { GroupEntry, UnreadCounter } from "@corvane/protocol/groups";
+import { number, text } from "../../services/read";
 
 /** A counter's value as a number; the service may send it as digit text. */
 export function countOf(counter: Pick<UnreadCounter, "count">): number {
-  const n = Number(counter.count);
-  return Number.isFinite(n) ? n : 0;
+  return number(counter.count);
 }
 
 /** The form of a name that the search compares: letter case removed. */

@@ -2,31 +2,16 @@
 // group's whole record and sends it all back, so members this screen does not edit stay as they
 // were.
 import { computed, signal } from "@preact/signals";
+import type { GroupRecord, UpdateGroupBody } from "@corvane/protocol/groups";
+import { readGroupInfo } from "@corvane/protocol/groups.read";
 import type { Ctx } from "../../app/ctx";
-import type { GroupRecord } from "@corvane/protocol/groups";
-import type { UpdateGroupBody } from "@corvane/protocol/industries";
-import { isRefusal } from "../../services/api";
+import { isRefusal, text } from "../../services/read";
 import { notSignedOut } from "../../services/sessionStore";
-import { text } from "../account/session";
-import { nextType, pickIcon } from "./creategroup";
+import { nextType, pickIcon } from "./groupForm";
+import { routeCode } from "../../services/handoff";
+import { groupCode, groupCodes } from "../../services/handoff";
 
 const failed = "Update Channel Failed!";
-
-/** The route argument as the profile wrote it (an encoded group code). */
-export function routeCode(argument: string): string {
-  try {
-    return decodeURIComponent(argument);
-  } catch {
-    return argument;
-  }
-}
-
-function groupRecordOf(reply: unknown): GroupRecord | undefined {
-  if (isRefusal(reply) || typeof reply !== "object") return undefined;
-  const list = (reply as { group?: unknown }).group;
-  const first: unknown = Array.isArray(list) ? list[0] : undefined;
-  return first && typeof first === "object" ? (first as GroupRecord) : undefined;
-}
 
 export function editgroupCtrl(ctx: Ctx) {
   const { store, api, ui, nav, live } = ctx;
@@ -51,7 +36,7 @@ export function editgroupCtrl(ctx: Ctx) {
 
   /** The compose item writes to the group open here. */
   function compose(): void {
-    if (code) store.set("parameter", code);
+    if (code) groupCodes.write(store, [code]);
     nav.go("compose");
   }
 
@@ -76,17 +61,17 @@ export function editgroupCtrl(ctx: Ctx) {
       live.emit("createGroupSocket", { mobile_number: text(store.user().mobile) });
       ui.toast("Channel Updated Successfully!");
       // The profile loads the group from "parameter"; make sure it is the group just edited.
-      store.set("parameter", code);
+      groupCode.write(store, code);
       nav.go("groupdescription");
     });
   }
 
   function fill(group: GroupRecord): void {
     record.value = group;
-    name.value = text(group.name);
-    description.value = text(group.description);
-    type.value = text(group.type);
-    imagePath.value = text(group.image);
+    name.value = group.name;
+    description.value = group.description;
+    type.value = group.type;
+    imagePath.value = group.image;
   }
 
   if (!notSignedOut(store)) {
@@ -100,7 +85,7 @@ export function editgroupCtrl(ctx: Ctx) {
         return void ui.alert("Update Group Failed!", "Ooops something went wrong!");
       }
       // Other answers without a group record, such as {"data": "nomembers"}, leave the form empty.
-      const group = groupRecordOf(reply);
+      const group = readGroupInfo(reply)?.group[0];
       if (group) fill(group);
     });
   }

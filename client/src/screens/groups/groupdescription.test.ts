@@ -1,13 +1,11 @@
 import { describe, expect, it } from "vitest";
-import type { GroupInfo } from "@corvane/protocol/groups";
+import { isInHouse, type PanelViewer } from "@corvane/protocol/roles";
 import { fakeCtx, pending } from "../../testing/fakeCtx";
 import {
   creationDate,
   firstEntry,
   groupdescriptionCtrl,
-  isInHouse,
   type FirstEntry,
-  type PanelViewer,
 } from "./groupdescription";
 
 const OWNER = "9000000001";
@@ -23,7 +21,8 @@ const wentWrong = "Ooops something went wrong!";
 // Rows in this order: the owner, two admins, an in-house member, a poster, a plain member.
 const row = { OWNER: 0, ADMIN: 1, ADMIN2: 2, INHOUSE: 3, POSTER: 4, MEMBER: 5 } as const;
 
-function groupInfo(over: Partial<GroupInfo> = {}): GroupInfo {
+// As an older service sends it: one type as digit text, members and the industry left out.
+function groupInfo(over: Record<string, unknown> = {}) {
   return {
     register: "yes",
     group: [
@@ -98,11 +97,11 @@ describe("member panel's first entry", () => {
     [1, "OTHER", false],
     [2, undefined, false],
   ])("a member of type %s with code %s is in-house: %s", (type, code, expected) => {
-    expect(isInHouse(type, code, ["SIGN1", "SUB1"])).toBe(expected);
+    expect(isInHouse({ type, code }, ["SIGN1", "SUB1"])).toBe(expected);
   });
 
   it("never counts a member without a code as in-house, even where a group code is empty", () => {
-    expect(isInHouse(1, "", ["SIGN1", ""])).toBe(false);
+    expect(isInHouse({ type: 1, code: "" }, ["SIGN1", ""])).toBe(false);
   });
 });
 

@@ -2,115 +2,45 @@
 // delete the group here, and its owner and admins manage the members through the member panel.
 // The service holds every right; what this screen offers only mirrors them.
 import { computed, signal } from "@preact/signals";
-import type { Ctx, Reply } from "../../app/ctx";
-import type {
-  GroupInfo,
-  GroupRecord,
-  MemberRecord,
-  RemoveGroupBody,
-} from "@corvane/protocol/groups";
-import { isRefusal } from "../../services/api";
+import type { GroupInfo, MemberRecord, RemoveGroupBody } from "@corvane/protocol/groups";
+import { readJoinReply } from "@corvane/protocol/groups.read";
+import {
+  isInHouse,
+  managerRole,
+  panelOffer,
+  type PanelAction,
+  type PanelTarget,
+  type PanelViewer,
+} from "@corvane/protocol/roles";
+import type { Ctx } from "../../app/ctx";
+import { groupCode, groupLink } from "../../services/handoff";
+import { dateText, isRefusal, text } from "../../services/read";
 import { signedIn } from "../../services/sessionStore";
+import { loadGroupInfo } from "./groupInfo";
 
 const wentWrong = "Ooops something went wrong!";
 
-/** Mobile numbers, codes and settings are compared and sent as text. */
-export function text(value: unknown): string {
-  return value === undefined || value === null ? "" : String(value);
-}
-
-function codeWord(reply: Reply): unknown {
-  return reply && typeof reply === "object" ? (reply as { data?: unknown }).data : undefined;
-}
-
-function first(list: unknown): Record<string, unknown> | undefined {
-  const item: unknown = Array.isArray(list) ? list[0] : undefined;
-  return item && typeof item === "object" ? (item as Record<string, unknown>) : undefined;
-}
-
-function texts(list: unknown): string[] {
-  return Array.isArray(list) ? list.map(text) : [];
-}
-
-/** Administrators (1) and sub-administrators (2); the type may be a number or its digit text. */
-export function canManage(type: unknown): boolean {
-  if (typeof type !== "number" && typeof type !== "string") return false;
-  const n = Number(type);
-  return n === 1 || n === 2;
-}
-
-/**
- * Loads a group's profile after the caller has faded in the busy cover. Resolves with the reply
- * when it holds a group record; a refusal is reported here and resolves with nothing ("nomembers"
- * also leads home). A request without a reply never resolves, leaving the cover up.
- */
-export async function loadGroupInfo(
-  ctx: Ctx,
-  code: string,
-  mobile: string,
-): Promise<GroupInfo | undefined> {
-  const reply = await ctx.api.post("/getgroupinfo", { id: code, mobile });
-  ctx.busy.fadeOut();
-  if (codeWord(reply) === "nomembers") {
-    void ctx.ui.alert("Group Description Failed!", wentWrong);
-    ctx.nav.go("dashboard");
-    return undefined;
-  }
-  // A reply without a group record cannot be drawn; it is treated as the refusal it amounts to.
-  if (isRefusal(reply) || !first((reply as { group?: unknown }).group)) {
-    void ctx.ui.alert("Group Description Failed!", wentWrong);
-    return undefined;
-  }
-  return reply as GroupInfo;
-}
-
-/** The member list of a profile reply, without entries that are not records. */
-export function membersOf(info: GroupInfo): MemberRecord[] {
-  const list: unknown = info.usersinfo;
-  return Array.isArray(list)
-    ? list.filter((m): m is MemberRecord => !!m && typeof m === "object")
-    : [];
-}
-
 /** The creation date as the profile shows it ("Tue Mar 01 2016", local time); "" when unreadable. */
 export function creationDate(ddate: unknown): string {
-  if (typeof ddate !== "string" && typeof ddate !== "number") return "";
-  if (ddate === "") return "";
-  const date = new Date(ddate);
+  const sent = dateText(ddate);
+  if (sent === "") return "";
+  const date = new Date(sent);
   return Number.isNaN(date.getTime()) ? "" : date.toDateString();
 }
 
-/** Who the viewer is for the member panel: the group record's owner, one of its admins, or neither. */
-export type PanelViewer = "owner" | "admin" | "none";
-
 export type FirstEntry = "Make Admin" | "Remove Admin" | "Enable Posting" | "Disable Posting";
 
-export interface PanelMember {
-  /** Of type 1 or 2 with a code that is one of the group's administrator sign-up codes. */
-  inHouse: boolean;
-  admin: boolean;
-  poster: boolean;
-}
+const entryLabels: Record<Exclude<PanelAction, "remove">, FirstEntry> = {
+  makeAdmin: "Make Admin",
+  removeAdmin: "Remove Admin",
+  enablePosting: "Enable Posting",
+  disablePosting: "Disable Posting",
+};
 
-/**
- * The member panel's first entry, or undefined where no panel opens. Only in-house members can
- * become admins; everyone else can only be allowed or disallowed to post; an admin who is not the
- * owner cannot take admin rights away.
- */
-export function firstEntry(viewer: PanelViewer, member: PanelMember): FirstEntry | undefined {
-  if (viewer === "none") return undefined;
-  if (member.inHouse) {
-    if (!member.admin) return "Make Admin";
-    return viewer === "owner" ? "Remove Admin" : undefined;
-  }
-  return member.poster ? "Disable Posting" : "Enable Posting";
-}
-
-export function isInHouse(type: unknown, code: unknown, adminCodes: readonly string[]): boolean {
-  const own = text(code);
-  // An empty code never matches: a group whose owner lacks one of the two codes would otherwise
-  // offer admin rights to every member without a code.
-  return canManage(type) && own !== "" && adminCodes.includes(own);
+/** The member panel's first entry, or undefined where no panel opens. */
+export function firstEntry(viewer: PanelViewer, member: PanelTarget): FirstEntry | undefined {
+  const offer = panelOffer(viewer, member);
+  return offer && entryLabels[offer];
 }
 
 export interface Panel {
@@ -154,16 +84,16 @@ export function groupdescriptionCtrl(ctx: Ctx) {
 
   const user = store.user();
   const viewer = text(user.mobile);
-  const code = text(store.get("parameter"));
+  const code = groupCode.read(store);
 
-  const group = computed(() => first(info.value?.group) as Partial<GroupRecord> | undefined);
+  const group = computed(() => info.value?.group[0]);
   const adminCodes = computed(() => {
-    const codes = first(info.value?.admincodes);
-    return codes ? [text(codes.signupcode), text(codes.subusercode)] : [];
+    const codes = info.value?.admincodes[0];
+    return codes ? [codes.signupcode, codes.subusercode] : [];
   });
   // The page decides who the owner is from the reply's owner record, the panel from the group
   // record's "owner"; both name the same person.
-  const pageOwner = computed(() => text(first(info.value?.owner)?.mobile));
+  const pageOwner = computed(() => info.value?.owner[0]?.mobile ?? "");
   const viewerIsOwner = computed(() => viewer !== "" && viewer === pageOwner.value);
   const viewerIsAdmin = computed(() => viewer !== "" && admins.value.includes(viewer));
   const registered = computed(() => info.value?.register === "yes");
@@ -173,25 +103,28 @@ export function groupdescriptionCtrl(ctx: Ctx) {
   const profile = computed(() => {
     const g = group.value;
     return {
-      name: text(g?.name),
-      description: text(g?.description),
-      image: text(g?.image),
-      code: text(g?.group_code) || code,
+      name: g?.name ?? "",
+      description: g?.description ?? "",
+      image: g?.image ?? "",
+      code: g?.group_code || code,
       closed: g?.type === "close",
       created: creationDate(g?.ddate),
     };
   });
 
   function panelViewer(): PanelViewer {
-    if (!canManage(user.type) || viewer === "") return "none";
-    if (viewer === text(group.value?.owner)) return "owner";
-    return admins.value.includes(viewer) ? "admin" : "none";
+    if (viewer === "") return "none";
+    return managerRole({
+      type: user.type,
+      owner: viewer === group.value?.owner,
+      admin: admins.value.includes(viewer),
+    });
   }
 
   function check(mobile: unknown, type: unknown, memberCode: unknown, position: number): void {
     const m = text(mobile);
     const entry = firstEntry(panelViewer(), {
-      inHouse: isInHouse(type, memberCode, adminCodes.value),
+      inHouse: isInHouse({ type, code: memberCode }, adminCodes.value),
       admin: admins.value.includes(m),
       poster: posters.value.includes(m),
     });
@@ -210,14 +143,19 @@ export function groupdescriptionCtrl(ctx: Ctx) {
     // The remembered row, unless an earlier removal has moved the rows since the panel opened.
     const list = members.value;
     const at =
-      text(list[target.position]?.mobile) === m
+      list[target.position]?.mobile === m
         ? target.position
-        : list.findIndex((row) => text(row.mobile) === m);
+        : list.findIndex((row) => row.mobile === m);
     if (at >= 0) members.value = list.filter((_, i) => i !== at);
   }
 
   function panelOperation(
-    path: string,
+    path:
+      | "/makegroupadmin"
+      | "/removegroupadmin"
+      | "/enableposting"
+      | "/disableposting"
+      | "/deleteuser",
     failed: string,
     done: string,
     apply: (target: Panel) => void,
@@ -287,13 +225,13 @@ export function groupdescriptionCtrl(ctx: Ctx) {
 
   async function submit(): Promise<void> {
     const reply = await api.post("/joingroup", { mobile: viewer, groupcode: code });
-    const word = codeWord(reply);
-    if (word === "alreadymember") {
+    const outcome = readJoinReply(reply);
+    if (outcome === "alreadymember") {
       void ui.alert("Join Group Failed!", "Already a member of Group!");
       return;
     }
     // A group deleted since the page loaded answers "nosuchchannel": a refusal, not a join.
-    if (isRefusal(reply) || word === "nosuchchannel") {
+    if (outcome === "nosuchchannel") {
       void ui.alert("Join Group Failed!", "Please enter Valid Group Code!");
       return;
     }
@@ -323,10 +261,10 @@ export function groupdescriptionCtrl(ctx: Ctx) {
   const rows = computed((): MemberRow[] => {
     const seen = new Map<string, number>();
     return members.value.map((member, position) => {
-      const mobile = text(member.mobile);
+      const { mobile } = member;
       const n = seen.get(mobile) ?? 0;
       seen.set(mobile, n + 1);
-      const row = { key: `${mobile}#${n}`, name: text(member.username), image: text(member.image) };
+      const row = { key: `${mobile}#${n}`, name: member.username, image: member.image };
       if (mobile === pageOwner.value) return { ...row, labels: ["Admin"] };
       const labels: string[] = [];
       if (admins.value.includes(mobile)) labels.push("Admin");
@@ -339,8 +277,8 @@ export function groupdescriptionCtrl(ctx: Ctx) {
     });
   });
 
-  const editLink = `#/editgroup?${encodeURIComponent(code)}`;
-  const inviteLink = `#/invite?${encodeURIComponent(code)}`;
+  const editLink = groupLink("editgroup", code);
+  const inviteLink = groupLink("invite", code);
 
   async function start(): Promise<void> {
     if (!signedIn(store)) {
@@ -357,12 +295,12 @@ export function groupdescriptionCtrl(ctx: Ctx) {
       status.value = "failed";
       return;
     }
-    const record = first(loaded.group) ?? {};
+    const record = loaded.group[0];
     info.value = loaded;
-    members.value = membersOf(loaded);
-    admins.value = texts(record.owner_array);
-    posters.value = texts(record.posting_array);
-    memberMobiles.value = texts(record.member_array);
+    members.value = loaded.usersinfo;
+    admins.value = record.owner_array;
+    posters.value = record.posting_array;
+    memberMobiles.value = record.member_array;
     memberCount.value = memberMobiles.value.length;
     status.value = "shown";
   }

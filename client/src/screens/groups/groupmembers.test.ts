@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { fakeCtx, pending } from "../../testing/fakeCtx";
-import { chatLink, groupmembersCtrl } from "./groupmembers";
+import { groupmembersCtrl } from "./groupmembers";
 
 const ME = "9000000001";
 const CODE = "ABC234";
@@ -87,16 +87,5 @@ describe("group members", () => {
   it("a group of the user alone shows one row You", async () => {
     const { ctrl } = await open([member(ME, "Olga")]);
     expect(ctrl.rows.value.map((r) => r.name)).toEqual(["You"]);
-  });
-
-  it.each([
-    [{ mobile: "9000000002", chat_setting: "yes" }, "/chat?mob=9000000002&settings=yes"],
-    [{ mobile: "9000000002" }, "/chat?mob=9000000002&settings="],
-    [
-      { mobile: "90&settings=yes", chat_setting: "no" },
-      "/chat?mob=90%26settings%3Dyes&settings=no",
-    ],
-  ])("the chat link of %o is %s", (m, link) => {
-    expect(chatLink(m as never)).toBe(link);
   });
 });

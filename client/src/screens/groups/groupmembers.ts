@@ -1,9 +1,11 @@
 // A group's member list, from which the user opens a one-to-one chat with any other member.
 import { computed, signal } from "@preact/signals";
-import type { Ctx } from "../../app/ctx";
 import type { MemberRecord } from "@corvane/protocol/groups";
+import type { Ctx } from "../../app/ctx";
+import { chatLink, groupCode } from "../../services/handoff";
+import { text } from "../../services/read";
 import { signedIn } from "../../services/sessionStore";
-import { loadGroupInfo, membersOf, text } from "./groupdescription";
+import { loadGroupInfo } from "./groupInfo";
 
 export interface MemberListRow {
   key: string;
@@ -16,13 +18,6 @@ export interface MemberListRow {
   open?: () => void;
 }
 
-/** The chat screen takes the partner and the partner's chat setting from these two pairs. */
-export function chatLink(member: Pick<MemberRecord, "mobile" | "chat_setting">): string {
-  const mob = encodeURIComponent(text(member.mobile));
-  const settings = encodeURIComponent(text(member.chat_setting));
-  return `/chat?mob=${mob}&settings=${settings}`;
-}
-
 export function groupmembersCtrl(ctx: Ctx) {
   const { store, nav } = ctx;
   const members = signal<MemberRecord[]>([]);
@@ -32,16 +27,13 @@ export function groupmembersCtrl(ctx: Ctx) {
   const rows = computed((): MemberListRow[] => {
     const seen = new Map<string, number>();
     return members.value.map((member) => {
-      const mobile = text(member.mobile);
+      const { mobile, username } = member;
       const n = seen.get(mobile) ?? 0;
       seen.set(mobile, n + 1);
-      const row = {
-        key: `${mobile}#${n}`,
-        badge: text(member.username),
-        image: text(member.image),
-      };
+      const row = { key: `${mobile}#${n}`, badge: username, image: member.image };
       if (self !== "" && mobile === self) return { ...row, name: "You" };
-      return { ...row, name: text(member.username), open: () => nav.follow(chatLink(member)) };
+      const link = chatLink({ partner: mobile, setting: member.chat_setting });
+      return { ...row, name: username, open: () => nav.follow(link) };
     });
   });
 
@@ -51,13 +43,13 @@ export function groupmembersCtrl(ctx: Ctx) {
       nav.go("signup");
       return;
     }
-    const code = text(store.get("parameter"));
+    const code = groupCode.read(store);
     if (code === "") {
       nav.go("dashboard");
       return;
     }
     const info = await loadGroupInfo(ctx, code, self);
-    if (info) members.value = membersOf(info);
+    if (info) members.value = info.usersinfo;
   }
   void start();
 

@@ -3,10 +3,10 @@
 import { signal } from "@preact/signals";
 import type { Ctx } from "../../app/ctx";
 import { hidesAdminItems } from "../../app/memberRule";
-import { isRefusal } from "../../services/api";
+import type { InviteEntry } from "@corvane/protocol/groups";
+import { readInviteEntry } from "@corvane/protocol/groups.read";
+import { routeCode } from "../../services/handoff";
 import { defaultOrigins } from "../../services/settings";
-import { text } from "../account/session";
-import { routeCode } from "./editgroup";
 
 export const inviteSubject = "Invitation to corvane";
 
@@ -18,12 +18,7 @@ export function downloadPage(): string {
   return web ? `${web}/` : "";
 }
 
-export interface InvitedGroup {
-  name: string;
-  group_code: string;
-}
-
-export function groupInvitation(group: InvitedGroup, download: string): string {
+export function groupInvitation(group: InviteEntry, download: string): string {
   return (
     'Hey! I have been using "Corvane" to recieve updates from ' +
     group.name +
@@ -46,20 +41,12 @@ export function generalInvitation(download: string, whatsapp = false): string {
   );
 }
 
-function invitedGroup(reply: unknown): InvitedGroup | undefined {
-  if (isRefusal(reply) || !Array.isArray(reply)) return undefined;
-  const first: unknown = reply[0];
-  if (!first || typeof first !== "object") return undefined;
-  const { name, group_code } = first as Record<string, unknown>;
-  return { name: text(name), group_code: text(group_code) };
-}
-
 export function inviteCtrl(ctx: Ctx) {
   const { store, api, platform } = ctx;
   const code = routeCode(ctx.nav.argument());
   const showCompose = signal(!hidesAdminItems(store));
   /** The group once "/getgroupinfoinvite" has answered. */
-  const group = signal<InvitedGroup | undefined>(undefined);
+  const group = signal<InviteEntry | undefined>(undefined);
 
   // Until the group has arrived (or when its request failed) there is no name to invite to,
   // so the general text is shared rather than one with blanks where the name belongs.
@@ -84,7 +71,7 @@ export function inviteCtrl(ctx: Ctx) {
 
   if (code) {
     void api.post("/getgroupinfoinvite", { id: code }).then((reply) => {
-      const found = invitedGroup(reply);
+      const found = readInviteEntry(reply);
       if (found) group.value = found;
     });
   }

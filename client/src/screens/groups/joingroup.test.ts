@@ -3,8 +3,20 @@ import { fakeCtx } from "../../testing/fakeCtx";
 import { joingroupCtrl } from "./joingroup";
 
 const user = { mobile: "9876543210", type: 3, username: "Asha" };
-const chess = { group_code: "CHS42A", name: "Chess Club", image: "", owner: "9000000001" };
-const choir = { group_code: "CHR7ZZ", name: "Choir", image: "", owner: "9000000002" };
+const chess = {
+  group_code: "CHS42A",
+  name: "Chess Club",
+  image: "",
+  owner: "9000000001",
+  type: "open",
+};
+const choir = {
+  group_code: "CHR7ZZ",
+  name: "Choir",
+  image: "",
+  owner: "9000000002",
+  type: "close",
+};
 const allKeys = [
   "eventsApi",
   "lifestyleApi",

@@ -1,14 +1,16 @@
 // The join screen: join a group by its code, browse the featured and popular groups, search the
 // open ones, and subscribe again to content channels. A listed group is joined from its profile.
 import { signal } from "@preact/signals";
-import type { Ctx } from "../../app/ctx";
-import type { GroupEntry, StaticChannel } from "@corvane/protocol/records";
 import type { EventPayloads } from "@corvane/protocol/events";
+import type { GroupEntry } from "@corvane/protocol/groups";
+import { readFoundGroups, readJoinReply, readTaggedGroups } from "@corvane/protocol/groups.read";
+import type { StaticChannel } from "@corvane/protocol/records";
+import type { Ctx } from "../../app/ctx";
 import { hidesAdminItems } from "../../app/memberRule";
-import { isRefusal } from "../../services/api";
+import { text } from "../../services/read";
 import { notSignedOut } from "../../services/sessionStore";
-import { codeWord, text } from "../account/session";
-import { channelTiles } from "./dashboard";
+import { channelTiles } from "./channelTiles";
+import { groupCode } from "../../services/handoff";
 
 export const slideTabs = ["Join", "Featured", "Popular"] as const;
 
@@ -16,12 +18,6 @@ export const slideTabs = ["Join", "Featured", "Popular"] as const;
 type StaticGroup = EventPayloads["joinStaticGroupSocket"]["group"];
 
 const invalidCode = "Please enter Valid Channel Code!";
-
-function groupList(list: unknown): GroupEntry[] {
-  return Array.isArray(list)
-    ? list.filter((g): g is GroupEntry => !!g && typeof g === "object")
-    : [];
-}
 
 export function joingroupCtrl(ctx: Ctx) {
   const { store, api, ui, nav, live } = ctx;
@@ -52,9 +48,9 @@ export function joingroupCtrl(ctx: Ctx) {
     const typed = code.value.trim();
     if (typed === "") return;
     void api.post("/joingroup", { groupcode: typed.toUpperCase(), mobile }).then((reply) => {
-      const word = codeWord(reply);
-      if (word === "alreadymember") return ui.toast("Already a Channel Member");
-      if (word === "nosuchchannel" || isRefusal(reply)) return ui.toast(invalidCode);
+      const outcome = readJoinReply(reply);
+      if (outcome === "alreadymember") return ui.toast("Already a Channel Member");
+      if (outcome === "nosuchchannel") return ui.toast(invalidCode);
       live.emit("joinGroupSocket", { mobile_number: mobile });
       ui.toast("Joined Channel!");
       nav.go("dashboard");
@@ -87,22 +83,22 @@ export function joingroupCtrl(ctx: Ctx) {
     void api.post("/getsearchgroups", { name: value }).then((reply) => {
       if (ticket !== latestSearch) return;
       // An empty list is no match, not a failure; a failed search leaves the view as it was.
-      if (!Array.isArray(reply)) return;
-      results.value = groupList(reply);
+      const found = readFoundGroups(reply);
+      if (!found) return;
+      results.value = found;
       searching.value = true;
     });
   }
 
-  function redirectUser(groupCode: string): void {
-    store.set("parameter", groupCode);
+  function redirectUser(group: string): void {
+    groupCode.write(store, group);
     nav.go("groupdescription");
   }
 
   function loadTag(tag: "featured" | "popular", into: typeof featured): void {
     void api.post("/getgroupsbytag", { tag }).then((reply) => {
-      if (!isRefusal(reply) && typeof reply === "object") {
-        into.value = groupList((reply as { groups?: unknown }).groups);
-      }
+      const tagged = readTaggedGroups(reply);
+      if (tagged) into.value = tagged;
     });
   }
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { fakeCtx, pending, type FakeCtx } from "../../testing/fakeCtx";
 import { linkElement } from "../../services/urlify";
-import { chatArgument, chatCtrl } from "./chat";
+import { chatArgument } from "../../services/handoff";
+import { chatCtrl } from "./chat";
 
 const ME = "9000000001";
 const PARTNER = "9000000002";

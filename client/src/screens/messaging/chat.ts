@@ -2,11 +2,12 @@
 // address ("mob=<mobile>&settings=<yes|no>"); lines arrive live while the screen is shown.
 import { computed, signal } from "@preact/signals";
 import type { EventPayloads } from "@corvane/protocol/events";
+import { readChatEntries } from "@corvane/protocol/chat.read";
 import type { Ctx } from "../../app/ctx";
-import { isRefusal } from "../../services/api";
+import { chatArgument } from "../../services/handoff";
+import { isRefusal, text } from "../../services/read";
 import { notSignedOut } from "../../services/sessionStore";
 import { urlify } from "../../services/urlify";
-import { text } from "./grouplistingRows";
 
 export interface ChatLine {
   sender: string;
@@ -22,29 +23,6 @@ export interface ChatBubble {
 
 /** "active": SEND works; "disabled": greyed and inert; "absent": no SEND at all. */
 export type SendControl = "active" | "disabled" | "absent";
-
-/** The values of the first two name=value pairs, by position, whatever their names. */
-export function chatArgument(argument: string): { partner: string; setting: string } {
-  const [first = "", second = ""] = argument.split("&");
-  return { partner: pairValue(first), setting: pairValue(second) };
-}
-
-function pairValue(pair: string): string {
-  const eq = pair.indexOf("=");
-  const raw = eq < 0 ? "" : pair.slice(eq + 1);
-  try {
-    return decodeURIComponent(raw);
-  } catch {
-    return raw;
-  }
-}
-
-function chatLines(reply: unknown): ChatLine[] {
-  if (!Array.isArray(reply)) return [];
-  return reply
-    .filter((e): e is Record<string, unknown> => typeof e === "object" && e !== null)
-    .map((e) => ({ sender: text(e.sender), text: text(e.text) }));
-}
 
 export function chatCtrl(ctx: Ctx) {
   const { store, api, live, nav } = ctx;
@@ -111,7 +89,7 @@ export function chatCtrl(ctx: Ctx) {
   function start(): void {
     if (!notSignedOut(store)) return nav.go("signup");
     void api.post("/getchats", { member }).then((reply) => {
-      loaded.value = chatLines(reply);
+      loaded.value = readChatEntries(reply).map((e) => ({ sender: e.sender, text: e.text }));
       showEnd();
     });
     live.on("chat_message", received);

@@ -2,29 +2,19 @@
 // Pictures and the video upload as soon as they are picked; sending posts their addresses.
 import { computed, signal } from "@preact/signals";
 import type { Ctx } from "../../app/ctx";
-import { isRefusal } from "../../services/api";
+import { isRefusal, text } from "../../services/read";
 import { notSignedOut } from "../../services/sessionStore";
 import { uploadPicked } from "../../services/upload";
 import { urlify } from "../../services/urlify";
-import { text } from "./grouplistingRows";
+import { composeFailed, insertTokens, systemBusy } from "./insertTokens";
+import { groupCodes } from "../../services/handoff";
 
-export const composeFailed = "Compose Message Failed!";
-export const systemBusy = "System is busy at this time please try later!";
 const maxPictures = 5;
-
-/** One push request per target group; the caller does not wait for them. */
-export function insertTokens(ctx: Ctx, groups: readonly string[]): void {
-  for (const id of groups) {
-    void ctx.api.post("/inserttoken", { id }).then((reply) => {
-      if (isRefusal(reply)) void ctx.ui.alert(composeFailed, systemBusy);
-    });
-  }
-}
 
 export function composeCtrl(ctx: Ctx) {
   const { store, api, ui, nav, busy, live, platform } = ctx;
   busy.kind.value = "uploading";
-  const targets = text(store.get("parameter")).split(",");
+  const targets = groupCodes.read(store);
   const me = text(store.user().mobile);
 
   const title = signal("");

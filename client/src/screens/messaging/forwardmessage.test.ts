@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { SessionKey } from "../../app/ctx";
+import type { SessionKey } from "../../services/types";
 import { fakeCtx, pending, type FakeCtx } from "../../testing/fakeCtx";
 import { timeline } from "./composeTesting";
 import { forwardmessageCtrl } from "./forwardmessage";

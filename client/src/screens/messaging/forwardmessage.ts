@@ -1,16 +1,14 @@
 // Forwarding a feed message, or an item of a content channel, to groups the user chooses.
 import { computed, signal } from "@preact/signals";
-import type { GroupEntry } from "@corvane/protocol/records";
+import type { GroupEntry } from "@corvane/protocol/groups";
 import type { Ctx } from "../../app/ctx";
-import { isRefusal } from "../../services/api";
+import { isRefusal, text } from "../../services/read";
 import { signedIn } from "../../services/sessionStore";
-import { insertTokens, systemBusy } from "./compose";
-import { groupRows, groupSearch, loadComposeGroups, text, toggled } from "./grouplistingRows";
+import { insertTokens, systemBusy } from "./insertTokens";
+import { groupRows, groupSearch, loadComposeGroups, toggled } from "./grouplistingRows";
+import { channelItem, groupCode, messageRef } from "../../services/handoff";
 
 const forwardFailed = "Forward Message Failed!";
-
-/** The marker under "parameter" while a content-channel item is being forwarded. */
-export const channelItemMarker = "apidata";
 
 export type ForwardSource =
   | { mode: "message"; id: string; group: string }
@@ -59,22 +57,15 @@ export function forwardmessageCtrl(ctx: Ctx) {
   function start(): void {
     if (!signedIn(store)) return nav.go("signup");
     if (me !== "") void loadComposeGroups(ctx, me).then((list) => (groups.value = list));
-    const parameter = text(store.get("parameter"));
-    if (parameter === channelItemMarker) {
-      source = {
-        mode: "item",
-        title: text(store.get("apiformdatatitle")),
-        text: text(store.get("apiformdatatext")),
-        image_array: [text(store.get("apiformdataimage"))],
-      };
+    const item = channelItem.read(store);
+    if (item) {
+      source = { mode: "item", title: item.title, text: item.text, image_array: [item.image] };
       return;
     }
-    const comma = parameter.indexOf(",");
-    const id = comma < 0 ? parameter : parameter.slice(0, comma);
-    const group = comma < 0 ? "" : parameter.slice(comma + 1);
+    const { id, group } = messageRef.read(store);
     source = { mode: "message", id, group };
     // Going back from here then reaches the feed of that group.
-    store.set("parameter", group);
+    groupCode.write(store, group);
   }
   start();
 

@@ -2,25 +2,29 @@
 // group's administrators), a literal search over the loaded messages, and the way to the group's
 // profile, members and services. Offline it shows the latest cached visit of the group.
 import { computed, signal } from "@preact/signals";
-import type { Ctx, FeedDocument, Reply } from "../../app/ctx";
 import type { IndustryRecord } from "@corvane/protocol/industries";
-import type { GroupFeed, MessageEntry } from "@corvane/protocol/messages";
-import { isRefusal } from "../../services/api";
-import { checkConnection } from "../../services/checkConnection";
+import type { GroupFeed } from "@corvane/protocol/messages";
+import { readGroupFeed } from "@corvane/protocol/messages.read";
+import { checkConnection } from "../../app/checkConnection";
+import type { Ctx } from "../../app/ctx";
+import { groupCode, groupCodes, messageRef } from "../../services/handoff";
+import { isRefusal, text } from "../../services/read";
+import type { FeedDocument } from "../../services/types";
 import {
   attachMs,
   dateLabel,
   likesOf,
   picturesOf,
   prepareSearch,
+  readFeedDocument,
   searchMessages,
   serviceEntries,
   shareText,
-  text,
   videoOf,
   withDateLabels,
   withLike,
   withoutLike,
+  type FeedMessage,
 } from "./groupFeed";
 
 /** The visit is stored this long after its feed has been drawn. */
@@ -49,29 +53,17 @@ export interface FeedRow {
 
 /** The list in view, in display order. Rows are derived one at a time, as they are drawn. */
 export interface FeedList {
-  entries: MessageEntry[];
+  entries: FeedMessage[];
   keys: string[];
   /** Search results show no video. */
   withVideo: boolean;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === "object" && !Array.isArray(value);
-}
-
-function messagesOf(value: unknown): MessageEntry[] {
-  return Array.isArray(value) ? value.filter((m): m is MessageEntry => isRecord(m)) : [];
-}
-
-function industriesOf(value: unknown): IndustryRecord[] {
-  return Array.isArray(value) ? value.filter((r): r is IndustryRecord => isRecord(r)) : [];
-}
-
 /** Keys from the ids, numbered where an id repeats. */
-function keysOf(entries: MessageEntry[]): string[] {
+function keysOf(entries: FeedMessage[]): string[] {
   const seen = new Map<string, number>();
   return entries.map((m) => {
-    const id = text(m._id);
+    const id = m._id;
     const n = seen.get(id) ?? 0;
     seen.set(id, n + 1);
     return `${id}#${n}`;
@@ -80,15 +72,15 @@ function keysOf(entries: MessageEntry[]): string[] {
 
 export function groupCtrl(ctx: Ctx) {
   const { store, api, nav, ui, platform } = ctx;
-  const groupId = text(store.get("parameter"));
+  const groupId = groupCode.read(store);
   const mobile = text(store.user().mobile);
   const connected = () => checkConnection(platform.network, ui);
 
   const state = signal<FeedState>("waiting");
-  const messages = signal<MessageEntry[]>([]);
+  const messages = signal<FeedMessage[]>([]);
   const owner = signal("");
   const industries = signal<IndustryRecord[]>([]);
-  const results = signal<MessageEntry[]>([]);
+  const results = signal<FeedMessage[]>([]);
   const view = signal<"full" | "results">("full");
   const menuOpen = signal(false);
   const attached = signal(false);
@@ -108,12 +100,12 @@ export function groupCtrl(ctx: Ctx) {
   // row: results are the feed's own entries (a like replaces an entry in both lists alike).
   const keyOf = computed(() => {
     const { entries, keys } = full.value;
-    const byEntry = new Map<MessageEntry, string>();
+    const byEntry = new Map<FeedMessage, string>();
     for (let i = 0; i < entries.length; i++) byEntry.set(entries[i], keys[i]);
     return byEntry;
   });
 
-  function resultKeys(entries: MessageEntry[]): string[] {
+  function resultKeys(entries: FeedMessage[]): string[] {
     const byEntry = keyOf.value;
     const keys = new Array<string>(entries.length);
     for (let i = 0; i < entries.length; i++) {
@@ -130,7 +122,8 @@ export function groupCtrl(ctx: Ctx) {
     return { entries, keys: resultKeys(entries), withVideo: false };
   });
 
-  const labelOf = (m: MessageEntry) => (storedLabels ? text(m.date) : dateLabel(m.ddate, loadedAt));
+  const labelOf = (m: FeedMessage) =>
+    storedLabels ? (m.date ?? "") : dateLabel(m.ddate, loadedAt);
 
   // Rows are made again only for a new list (or owner flag): entries are replaced, never
   // changed, so an unchanged row keeps its object and its drawing is skipped while scrolling.
@@ -150,9 +143,9 @@ export function groupCtrl(ctx: Ctx) {
     const like = likesOf(m);
     const row: FeedRow = {
       key: keys[index],
-      id: text(m._id),
-      title: text(m.title),
-      text: text(m.text),
+      id: m._id,
+      title: m.title,
+      text: m.text,
       pictures: picturesOf(m),
       video: withVideo ? videoOf(m) : "",
       date: labelOf(m),
@@ -180,29 +173,28 @@ export function groupCtrl(ctx: Ctx) {
   const empty = computed(() => state.value === "shown" && list.value.entries.length === 0);
   const services = computed(() => serviceEntries(industries.value, admin.value));
 
-  function show(feed: { messages: MessageEntry[]; owner: unknown; indusrty: unknown }) {
+  function show(feed: Omit<GroupFeed, "messages"> & { messages: FeedMessage[] }) {
     messages.value = feed.messages;
-    owner.value = text(feed.owner);
-    industries.value = industriesOf(feed.indusrty);
+    owner.value = feed.owner;
+    industries.value = feed.indusrty;
     state.value = "shown";
   }
 
   async function loadOnline(): Promise<void> {
     ctx.busy.fadeIn();
-    const reply: Reply = await api.post("/viewgroup", { id: groupId, mobile });
+    const reply = await api.post("/viewgroup", { id: groupId, mobile });
     ctx.busy.fadeOut();
-    const feed: Partial<GroupFeed> = isRecord(reply) ? reply : {};
+    const feed = readGroupFeed(reply);
     loadedAt = ctx.clock.now();
-    const loaded = messagesOf(feed.messages);
-    show({ messages: loaded, owner: feed.owner, indusrty: feed.indusrty });
+    show(feed ?? { messages: [], owner: "", indusrty: [] });
     // A refusal is no feed: caching it would hide the group's last good visit when offline.
-    if (isRecord(reply)) {
+    if (feed) {
       // Storing copies a long feed whole; it waits until the feed has been drawn.
       const at = loadedAt;
       ctx.timers.setTimeout(() => {
         const doc: FeedDocument = {
-          ...reply,
-          messages: withDateLabels(loaded, at),
+          ...feed,
+          messages: withDateLabels(feed.messages, at),
           group_id: groupId,
         };
         void ctx.cache.messages.addMessages(doc);
@@ -220,13 +212,13 @@ export function groupCtrl(ctx: Ctx) {
 
   async function loadOffline(): Promise<void> {
     const docs = await ctx.cache.messages.getAllMessages();
-    const latest = docs.filter((d) => d.group_id === groupId).pop();
+    const latest = readFeedDocument(docs.filter((d) => d.group_id === groupId).pop());
     if (!latest) {
       state.value = "blank";
       return;
     }
     storedLabels = true;
-    show({ messages: messagesOf(latest.messages), owner: latest.owner, indusrty: latest.indusrty });
+    show(latest);
   }
 
   function start(): void {
@@ -242,11 +234,11 @@ export function groupCtrl(ctx: Ctx) {
    * Applies a change to every copy of a message, in both lists; an entry standing in both lists
    * is replaced by one and the same new entry.
    */
-  function update(id: string, change: (m: MessageEntry) => MessageEntry | null) {
-    const replaced = new Map<MessageEntry, MessageEntry | null>();
-    const apply = (list: MessageEntry[]) =>
+  function update(id: string, change: (m: FeedMessage) => FeedMessage | null) {
+    const replaced = new Map<FeedMessage, FeedMessage | null>();
+    const apply = (list: FeedMessage[]) =>
       list.flatMap((m) => {
-        if (text(m._id) !== id) return [m];
+        if (m._id !== id) return [m];
         let next = replaced.get(m);
         if (next === undefined) {
           next = change(m);
@@ -258,7 +250,7 @@ export function groupCtrl(ctx: Ctx) {
     results.value = apply(results.value);
   }
 
-  const find = (id: string) => messages.value.find((m) => text(m._id) === id);
+  const find = (id: string) => messages.value.find((m) => m._id === id);
 
   /** Likes, or takes the like back when the user already likes the message. */
   async function toggleLike(id: string): Promise<void> {
@@ -293,7 +285,7 @@ export function groupCtrl(ctx: Ctx) {
     ui.loading(true);
     void platform.share.share({
       text: shareText(entry.text),
-      subject: text(entry.title),
+      subject: entry.title,
       fileUrls: picturesOf(entry),
     });
     ui.loading(false);
@@ -330,7 +322,7 @@ export function groupCtrl(ctx: Ctx) {
 
   function withMessage(screen: string, id: string): void {
     if (!connected()) return;
-    store.set("parameter", `${id},${groupId}`);
+    messageRef.write(store, { id, group: groupId });
     nav.go(screen);
   }
 
@@ -355,7 +347,7 @@ export function groupCtrl(ctx: Ctx) {
     forward: (id: string) => withMessage("forwardmessage", id),
     compose(): void {
       if (!connected()) return;
-      store.set("parameter", groupId);
+      groupCodes.write(store, [groupId]);
       nav.go("compose");
     },
     openProfile: () => guardedGo("groupdescription"),

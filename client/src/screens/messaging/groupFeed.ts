@@ -1,16 +1,25 @@
 // The group feed's rules as plain functions: date labels, pictures and video of a message, the
 // literal search, likes, the service menu built from the industry flags, and the share text.
-import type { IndustryRecord } from "@corvane/protocol/industries";
+import type { IndustryService } from "@corvane/protocol/industries";
 import type { MessageEntry } from "@corvane/protocol/messages";
+import { readGroupFeed } from "@corvane/protocol/messages.read";
+import { dateText, record, records, text, texts } from "../../services/read";
+import type { DatedMessage, FeedDocument } from "../../services/types";
 
 export const dayMs = 86_400_000;
 
 /** Carousels (and on the feed the picture viewer) join the rows this long after a load is shown. */
 export const attachMs = 2000;
 
-/** Ids, numbers and texts of a reply are compared and shown as text. */
-export function text(value: unknown): string {
-  return value === undefined || value === null ? "" : String(value);
+/** A message of the feed in view; one read back from the cache carries its visit's date label. */
+export type FeedMessage = MessageEntry & { date?: string };
+
+/** A cached visit read back as tolerantly as a reply, each message with the label it was kept with. */
+export function readFeedDocument(doc: unknown): FeedDocument | undefined {
+  const feed = readGroupFeed(doc);
+  if (!feed) return undefined;
+  const messages = feed.messages.map((m): DatedMessage => ({ ...m, date: text(record(m).date) }));
+  return { ...feed, messages, group_id: text(record(doc).group_id) };
 }
 
 /**
@@ -19,9 +28,9 @@ export function text(value: unknown): string {
  * that cannot be read gives "".
  */
 export function dateLabel(ddate: unknown, now: Date): string {
-  if (typeof ddate !== "string" && typeof ddate !== "number") return "";
-  if (ddate === "") return "";
-  const when = new Date(ddate);
+  const sent = dateText(ddate);
+  if (sent === "") return "";
+  const when = new Date(sent);
   if (Number.isNaN(when.getTime())) return "";
   const days = Math.floor(Math.abs(when.getTime() - now.getTime()) / dayMs + 0.5);
   if (days === 0) return "Today";
@@ -31,14 +40,13 @@ export function dateLabel(ddate: unknown, now: Date): string {
 }
 
 /** Copies of the messages, each with its date label written into "date". */
-export function withDateLabels(messages: MessageEntry[], now: Date): MessageEntry[] {
+export function withDateLabels(messages: MessageEntry[], now: Date): DatedMessage[] {
   return messages.map((m) => ({ ...m, date: dateLabel(m.ddate, now) }));
 }
 
 /** The message's picture addresses; an empty text stands for "no picture" ([""] is sent so). */
 export function picturesOf(entry: Pick<MessageEntry, "image_array">): string[] {
-  const list: unknown = entry.image_array;
-  return Array.isArray(list) ? list.map(text).filter((src) => src !== "") : [];
+  return texts(entry.image_array).filter((src) => src !== "");
 }
 
 export function videoOf(entry: Pick<MessageEntry, "video_array">): string {
@@ -46,8 +54,7 @@ export function videoOf(entry: Pick<MessageEntry, "video_array">): string {
 }
 
 export function likesOf(entry: Pick<MessageEntry, "like">): string[] {
-  const list: unknown = entry.like;
-  return Array.isArray(list) ? list.map(text) : [];
+  return texts(entry.like);
 }
 
 /** The like list with the user in it once, whatever it held before. */
@@ -126,26 +133,23 @@ export interface ServiceEntry {
   screen: string;
 }
 
-const yes = (record: IndustryRecord, flag: string) => record[flag] === "yes";
+const yes = (record: Record<string, unknown>, flag: IndustryService) => record[flag] === "yes";
 
 /** One block of entries per industry record, in menu order; administrators get their screens. */
 export function serviceEntries(industries: unknown, admin: boolean): ServiceEntry[][] {
-  if (!Array.isArray(industries)) return [];
-  return industries
-    .filter((r): r is IndustryRecord => !!r && typeof r === "object")
-    .map((record) => {
-      const entries: ServiceEntry[] = [];
-      const add = (key: ServiceKey, label: string, member: string, administrator = member) =>
-        entries.push({ key, label, screen: admin ? administrator : member });
-      if (yes(record, "aboutus")) add("about", "About", "menuabout");
-      if (yes(record, "contactus")) add("contact", "Contact", "menucontact");
-      if (yes(record, "feedback")) add("feedback", "Feedback", "menufeedback", "menufeedbackadmin");
-      add("gallery", "Gallery", "menugallery", "menugalleryadmin");
-      if (yes(record, "leave")) add("leave", "Leave", "menuleavelist", "menuleavelistadmin");
-      if (yes(record, "reservation"))
-        add("reservation", "Reservation", "menureservationlist", "menureservationlistadmin");
-      return entries;
-    });
+  return records(industries).map((record) => {
+    const entries: ServiceEntry[] = [];
+    const add = (key: ServiceKey, label: string, member: string, administrator = member) =>
+      entries.push({ key, label, screen: admin ? administrator : member });
+    if (yes(record, "aboutus")) add("about", "About", "menuabout");
+    if (yes(record, "contactus")) add("contact", "Contact", "menucontact");
+    if (yes(record, "feedback")) add("feedback", "Feedback", "menufeedback", "menufeedbackadmin");
+    add("gallery", "Gallery", "menugallery", "menugalleryadmin");
+    if (yes(record, "leave")) add("leave", "Leave", "menuleavelist", "menuleavelistadmin");
+    if (yes(record, "reservation"))
+      add("reservation", "Reservation", "menureservationlist", "menureservationlistadmin");
+    return entries;
+  });
 }
 
 const entities: Record<string, string> = {

@@ -1,11 +1,13 @@
 // The group chooser: the user picks the groups a new message goes to. The choice reaches the
 // compose screen through "parameter", rewritten after every change.
 import { computed, signal } from "@preact/signals";
-import type { GroupEntry } from "@corvane/protocol/records";
+import type { GroupEntry } from "@corvane/protocol/groups";
 import type { Ctx } from "../../app/ctx";
 import { hidesAdminItems } from "../../app/memberRule";
+import { text } from "../../services/read";
 import { signedIn } from "../../services/sessionStore";
-import { groupRows, groupSearch, loadComposeGroups, text, toggled } from "./grouplistingRows";
+import { groupRows, groupSearch, loadComposeGroups, toggled } from "./grouplistingRows";
+import { groupCodes } from "../../services/handoff";
 
 export function grouplistingCtrl(ctx: Ctx) {
   const { store, nav, ui, busy } = ctx;
@@ -18,7 +20,7 @@ export function grouplistingCtrl(ctx: Ctx) {
 
   function selectGroup(code: string): void {
     selection.value = toggled(selection.value, code);
-    store.set("parameter", selection.value.join(","));
+    groupCodes.write(store, selection.value);
   }
 
   // Without a choice "parameter" would still name whatever an earlier screen left there (often

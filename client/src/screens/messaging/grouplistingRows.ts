@@ -1,7 +1,8 @@
 // The group rows shared by the group chooser and the forwarding screen: the groups the service
 // offers for writing, the search over them and an ordered selection of their codes.
 import { computed, signal, type ReadonlySignal } from "@preact/signals";
-import type { GroupEntry } from "@corvane/protocol/records";
+import type { GroupEntry } from "@corvane/protocol/groups";
+import { readGroupList } from "@corvane/protocol/groups.read";
 import type { Ctx } from "../../app/ctx";
 
 export interface GroupRow {
@@ -15,18 +16,10 @@ export interface GroupRow {
   selected: boolean;
 }
 
-/** Codes, names and mobile numbers are compared and sent as text. */
-export function text(value: unknown): string {
-  return value === undefined || value === null ? "" : String(value);
-}
-
 /** The "groups" of "/getgroupsforcompose", in the reply's order; anything else reads as none. */
 export async function loadComposeGroups(ctx: Ctx, mobile: string): Promise<GroupEntry[]> {
   const reply = await ctx.api.post("/getgroupsforcompose", { mobile });
-  const groups =
-    reply && typeof reply === "object" ? (reply as { groups?: unknown }).groups : undefined;
-  if (!Array.isArray(groups)) return [];
-  return groups.filter((g): g is GroupEntry => typeof g === "object" && g !== null);
+  return readGroupList(reply)?.groups ?? [];
 }
 
 /** Adds the code at the end, or removes it keeping the others' order. */
@@ -37,7 +30,7 @@ export function toggled(selection: readonly string[], code: string): string[] {
 /** Groups whose name holds the typed text, literally and regardless of letter case. */
 export function matchingGroups(groups: readonly GroupEntry[], typed: string): GroupEntry[] {
   const wanted = typed.toLocaleLowerCase();
-  return groups.filter((g) => text(g.name).toLocaleLowerCase().includes(wanted));
+  return groups.filter((g) => g.name.toLocaleLowerCase().includes(wanted));
 }
 
 /**
@@ -68,14 +61,13 @@ export function groupRows(
   me: string,
 ): GroupRow[] {
   return groups.map((g, i) => {
-    const code = text(g.group_code);
-    const image = text(g.image);
+    const { group_code: code, image } = g;
     return {
       key: `${code}#${i}`,
       code,
-      name: text(g.name),
+      name: g.name,
       image,
-      crown: image === "" && me !== "" && text(g.owner) === me,
+      crown: image === "" && me !== "" && g.owner === me,
       selected: selection.includes(code),
     };
   });

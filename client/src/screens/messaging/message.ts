@@ -2,9 +2,10 @@
 // group id" under "parameter"; the group id alone goes back at once, so that the feed and the group
 // screens reached from here find it there again, whatever happens to the load.
 import { computed, signal } from "@preact/signals";
+import { readMessages } from "@corvane/protocol/messages.read";
 import type { Ctx } from "../../app/ctx";
-import type { MessageEntry } from "@corvane/protocol/messages";
-import { attachMs, picturesOf, text } from "./groupFeed";
+import { attachMs, picturesOf } from "./groupFeed";
+import { groupCode, messageRef } from "../../services/handoff";
 
 export interface MessageRow {
   key: string;
@@ -18,10 +19,7 @@ export type MessageState = "waiting" | "shown";
 
 export function messageCtrl(ctx: Ctx) {
   const { store, nav } = ctx;
-  const parameter = text(store.get("parameter"));
-  const comma = parameter.indexOf(",");
-  const messageId = comma < 0 ? parameter : parameter.slice(0, comma);
-  const groupId = comma < 0 ? "" : parameter.slice(comma + 1);
+  const { id: messageId, group: groupId } = messageRef.read(store);
 
   const state = signal<MessageState>("waiting");
   const rows = signal<MessageRow[]>([]);
@@ -30,19 +28,16 @@ export function messageCtrl(ctx: Ctx) {
   const empty = computed(() => state.value === "shown" && rows.value.length === 0);
 
   async function start(): Promise<void> {
-    store.set("parameter", groupId);
+    groupCode.write(store, groupId);
     if (messageId === "") {
       nav.go("dashboard");
       return;
     }
     const reply = await ctx.api.post("/viewmessage", { id: messageId });
-    const entries = Array.isArray(reply)
-      ? reply.filter((m): m is MessageEntry => !!m && typeof m === "object")
-      : [];
-    rows.value = entries.map((m, n) => ({
-      key: `${text(m._id)}#${n}`,
-      title: text(m.title),
-      text: text(m.text),
+    rows.value = readMessages(reply).map((m, n) => ({
+      key: `${m._id}#${n}`,
+      title: m.title,
+      text: m.text,
       pictures: picturesOf(m),
     }));
     state.value = "shown";

@@ -6,6 +6,9 @@ import { accounts } from "./002_accounts";
 import { groups } from "./003_groups";
 import { messages } from "./004_messages";
 import { memberVersions } from "./005_member_versions";
+import { groupServices } from "./006_group_services";
+import { content } from "./007_content";
+import { uploadLedger } from "./008_upload_ledger";
 
 export const migrations: Record<string, Migration> = {
   "001_users_sessions": usersSessions,
@@ -13,6 +16,9 @@ export const migrations: Record<string, Migration> = {
   "003_groups": groups,
   "004_messages": messages,
   "005_member_versions": memberVersions,
+  "006_group_services": groupServices,
+  "007_content": content,
+  "008_upload_ledger": uploadLedger,
 };
 
 /** Applies the pending migrations; answers the names of those it applied. */

@@ -1,0 +1,48 @@
+// The article lists of the news channels: headline, caption as formatted text, date line and, on
+// the lifestyle channel, the picture and the way to the full story. Rows lead nowhere else.
+import { computed } from "@preact/signals";
+import type { Ctx } from "../../app/ctx";
+import { contentQuery, readArticleList } from "@corvane/protocol/content.read";
+import { channelChoice } from "./choice";
+import { loadContent } from "./contentList";
+import { storyLink } from "./storyLink";
+
+export interface ArticleRow {
+  key: string;
+  headline: string;
+  /** Formatting markup: the layout draws it through the sanitiser. */
+  caption: string;
+  dateLine: string;
+  /** Lifestyle stories only: the picture at full width and the "READ MORE" link. */
+  photo?: string;
+  more?: string;
+}
+
+export function articleListCtrl(
+  ctx: Ctx,
+  query: "topnews" | "news" | "businessnewsinner" | "lifestyleinner",
+  options: { checked?: boolean; stories?: boolean } = {},
+) {
+  const parameter = query === "topnews" ? "" : channelChoice.read(ctx.store);
+  const { items, empty } = loadContent(ctx, contentQuery(query, parameter), readArticleList, {
+    checked: options.checked,
+  });
+  const rows = computed(() =>
+    items.value?.map((article, i): ArticleRow => {
+      const row: ArticleRow = {
+        key: `${i}`,
+        headline: article.HeadLine,
+        caption: article.Caption,
+        dateLine: article.DateLine,
+      };
+      if (options.stories) {
+        row.photo = article.Image?.Photo ?? "";
+        row.more = storyLink({ story: article.Story ?? "", picture: row.photo });
+      }
+      return row;
+    }),
+  );
+  return { rows, empty };
+}
+
+export type ArticleListController = ReturnType<typeof articleListCtrl>;

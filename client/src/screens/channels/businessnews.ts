@@ -1,0 +1,6 @@
+// Business News: the categories, each leading to its articles.
+import type { Ctx } from "../../app/ctx";
+import { categoryListCtrl } from "./categories";
+
+export const businessnewsCtrl = (ctx: Ctx) =>
+  categoryListCtrl(ctx, "businessnews", "business", "businessnewsinner");

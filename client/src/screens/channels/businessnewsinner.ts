@@ -1,0 +1,5 @@
+// The articles of the business category chosen last.
+import type { Ctx } from "../../app/ctx";
+import { articleListCtrl } from "./articles";
+
+export const businessnewsinnerCtrl = (ctx: Ctx) => articleListCtrl(ctx, "businessnewsinner");

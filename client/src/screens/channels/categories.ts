@@ -1,0 +1,47 @@
+// The city and category lists of the news channels: each row over its picture, a tap hands the
+// row's reference to the channel's article list.
+import { computed } from "@preact/signals";
+import type { Ctx } from "../../app/ctx";
+import type { PictureFolder } from "@corvane/protocol/content";
+import {
+  categoryPicturePath,
+  contentQuery,
+  readCategoryList,
+} from "@corvane/protocol/content.read";
+import { channelChoice } from "./choice";
+import { loadContent, webOrigin } from "./contentList";
+
+export interface CategoryRow {
+  key: string;
+  name: string;
+  picture: string;
+  url: string;
+}
+
+export function categoryListCtrl(
+  ctx: Ctx,
+  query: "citynews" | "businessnews" | "lifestyle",
+  folder: PictureFolder,
+  next: "news" | "businessnewsinner" | "lifestyleinner",
+) {
+  const { items, empty, live } = loadContent(ctx, contentQuery(query), readCategoryList);
+  const origin = webOrigin();
+  const rows = computed(() =>
+    items.value?.map((entry, i): CategoryRow => ({
+      key: `${i}`,
+      name: entry.category,
+      picture: origin + categoryPicturePath(folder, entry.category),
+      url: entry.url,
+    })),
+  );
+
+  function open(row: CategoryRow): void {
+    if (!live) return;
+    channelChoice.write(ctx.store, row.url);
+    ctx.nav.go(next);
+  }
+
+  return { rows, empty, live, open };
+}
+
+export type CategoryListController = ReturnType<typeof categoryListCtrl>;

@@ -1,0 +1,10 @@
+// Contact Us: the operator's e-mail address, phone number and web address, as plain text.
+import type { Ctx } from "../../app/ctx";
+import { hidesAdminItems } from "../../app/memberRule";
+import { loadSupport } from "./support";
+
+export function contactusCtrl(ctx: Ctx) {
+  return { showCompose: !hidesAdminItems(ctx.store), support: loadSupport(ctx) };
+}
+
+export type ContactusController = ReturnType<typeof contactusCtrl>;

@@ -1,0 +1,44 @@
+// The deals of the chosen category: the coupon box and the redeem box stand only where the deal
+// has a code or an address; redeeming opens the deal's address in the in-app browser.
+import { computed } from "@preact/signals";
+import type { Ctx } from "../../app/ctx";
+import { contentQuery, readDealList } from "@corvane/protocol/content.read";
+import { channelChoice } from "./choice";
+import { loadContent } from "./contentList";
+
+export interface DealRow {
+  key: string;
+  store: string;
+  title: string;
+  /** "" hides the coupon box. */
+  code: string;
+  /** "" hides the redeem box. */
+  redeemUrl: string;
+  description: string;
+}
+
+export function couponsinnerCtrl(ctx: Ctx) {
+  const { items, empty } = loadContent(
+    ctx,
+    contentQuery("couponsinner", channelChoice.read(ctx.store)),
+    readDealList,
+  );
+  const rows = computed(() =>
+    items.value?.map((deal, i): DealRow => ({
+      key: `${i}`,
+      store: deal.store_name,
+      title: deal.title,
+      code: deal.coupon_code,
+      redeemUrl: deal.redemption_url,
+      description: deal.description,
+    })),
+  );
+
+  function redeem(row: DealRow): void {
+    if (row.redeemUrl !== "") ctx.platform.browser.open(row.redeemUrl);
+  }
+
+  return { rows, empty, redeem };
+}
+
+export type CouponsinnerController = ReturnType<typeof couponsinnerCtrl>;

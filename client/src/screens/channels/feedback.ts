@@ -1,0 +1,45 @@
+// App feedback: a star rating and a comment for the operator. Nothing is checked: an untouched
+// form is sent too, without the comment member, and any answer counts as delivered.
+import type { Ctx } from "../../app/ctx";
+import type { AppFeedbackBody, AppRating } from "@corvane/protocol/content";
+import { hidesAdminItems } from "../../app/memberRule";
+import { text } from "../../services/read";
+import { starRow } from "../groupmenu/stars";
+
+export function appFeedbackBody(
+  user: Record<string, unknown>,
+  rating: AppRating,
+  comments: string | undefined,
+): AppFeedbackBody {
+  return {
+    ...(comments === undefined ? {} : { comments }),
+    source: "appfeedback",
+    name: text(user.username),
+    email: text(user.email),
+    phone: text(user.mobile),
+    ratings: rating,
+  };
+}
+
+export function feedbackCtrl(ctx: Ctx) {
+  const { store, api, ui, nav } = ctx;
+  const user = store.user();
+  const stars = starRow();
+  // Undefined until the field is first typed in: an untouched field sends no comment at all.
+  let comments: string | undefined;
+
+  function comment(typed: string): void {
+    comments = typed;
+  }
+
+  function submit(): void {
+    void api.mail(appFeedbackBody(user, stars.rating.value, comments)).then(() => {
+      nav.go("menu");
+      ui.toast("Feedback Submitted!");
+    });
+  }
+
+  return { showCompose: !hidesAdminItems(store), stars, comment, submit };
+}
+
+export type FeedbackController = ReturnType<typeof feedbackCtrl>;

@@ -1,0 +1,11 @@
+// One lifestyle story in full: its picture and its text, both carried in the route argument, so
+// nothing is loaded.
+import type { Ctx } from "../../app/ctx";
+import { readStoryArgument, withoutMarkers } from "./storyLink";
+
+export function lifestylemainCtrl(ctx: Ctx) {
+  const { story, picture } = readStoryArgument(ctx.nav.argument());
+  return { picture, story: withoutMarkers(story) };
+}
+
+export type LifestylemainController = ReturnType<typeof lifestylemainCtrl>;

@@ -1,0 +1,5 @@
+// The articles of the city chosen on City News.
+import type { Ctx } from "../../app/ctx";
+import { articleListCtrl } from "./articles";
+
+export const newsCtrl = (ctx: Ctx) => articleListCtrl(ctx, "news");

@@ -1,0 +1,35 @@
+// The tolerant readers of a group's messages. Members a reader does not know are kept: the client
+// caches a visit of a feed whole, with labels of its own.
+import { readIndustryRecord } from "./groups.read";
+import type { GroupFeed, MessageEntry } from "./messages";
+import { dateText, isRecord, record, records, text, texts } from "./read";
+
+export function readMessageEntry(value: unknown): MessageEntry {
+  const raw = record(value);
+  return {
+    ...raw,
+    _id: text(raw._id),
+    title: text(raw.title),
+    text: text(raw.text),
+    image_array: texts(raw.image_array),
+    video_array: text(raw.video_array),
+    like: texts(raw.like),
+    ddate: dateText(raw.ddate),
+  };
+}
+
+/** "/viewgroup" (and a cached visit of it): the feed, or undefined when no record came. */
+export function readGroupFeed(reply: unknown): GroupFeed | undefined {
+  if (!isRecord(reply)) return undefined;
+  const raw = reply;
+  return {
+    ...raw,
+    messages: records(raw.messages).map(readMessageEntry),
+    owner: text(raw.owner),
+    indusrty: records(raw.indusrty).map(readIndustryRecord),
+  };
+}
+
+/** "/viewmessage": the message asked for, or none. */
+export const readMessages = (reply: unknown): MessageEntry[] =>
+  records(reply).map(readMessageEntry);

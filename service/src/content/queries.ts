@@ -1,0 +1,142 @@
+// Answers the content interface's queries from the store. Each query key has one answer, and the
+// member the client reads is always present: a value the store does not know (an unknown city, a
+// reference that was never handed out, a repeated or oversized value) answers an empty list.
+import type {
+  ArticleEntry,
+  ArticleListReply,
+  CategoryEntry,
+  CategoryListReply,
+  DealEntry,
+  DealListReply,
+  EventEntry,
+  EventListReply,
+  SupportReply,
+} from "@corvane/protocol/content";
+import { contentQueries, dealCategories, eventCities } from "@corvane/protocol/content";
+import type { Db } from "../store/db";
+import type { Config } from "../types";
+import { categorySlug, type ArticleChannel } from "./feedSources";
+import { articlePicturePath, eventPicturePath } from "./pictures";
+import * as store from "./store";
+
+export type ContentReply =
+  | CategoryListReply
+  | ArticleListReply
+  | EventListReply
+  | DealListReply
+  | SupportReply
+  | (ArticleListReply & CategoryListReply);
+
+export interface QueryContext {
+  db: Db;
+  config: Config;
+}
+
+export function toCategoryEntry(row: store.CategoryRow): CategoryEntry {
+  return { category: row.name, url: row.slug };
+}
+
+/** Lifestyle articles carry their picture and full story; the other channels only the summary. */
+export function toArticleEntry(row: store.ArticleRow, origin: string): ArticleEntry {
+  const entry: ArticleEntry = {
+    HeadLine: row.headline,
+    Caption: row.caption,
+    DateLine: row.dateline,
+  };
+  if (row.channel !== "lifestyle") return entry;
+  return {
+    ...entry,
+    Image: { Photo: row.photo || origin + articlePicturePath(row.id) },
+    Story: row.story,
+  };
+}
+
+export function toEventEntry(row: store.EventRow, origin: string): EventEntry {
+  return {
+    event_id: row.event_id,
+    eventname: row.eventname,
+    location: row.location,
+    start_time_display: row.start_time_display,
+    end_time_display: row.end_time_display,
+    thumb_url_large: row.picture || origin + eventPicturePath(row.event_id),
+  };
+}
+
+export function toDealEntry(row: store.DealRow): DealEntry {
+  return {
+    store_name: row.store_name,
+    title: row.title,
+    coupon_code: row.coupon_code,
+    redemption_url: row.redemption_url,
+    description: row.description,
+  };
+}
+
+async function categoryList(ctx: QueryContext, channel: string): Promise<CategoryListReply> {
+  return { Item: (await store.categories(ctx.db, channel)).map(toCategoryEntry) };
+}
+
+async function articleList(
+  ctx: QueryContext,
+  channel: ArticleChannel,
+  slug: string,
+): Promise<ArticleListReply> {
+  if (channel !== "topnews" && !categorySlug.test(slug)) return { NewsItem: [] };
+  const rows = await store.articles(ctx.db, channel, slug);
+  return { NewsItem: rows.map((row) => toArticleEntry(row, ctx.config.publicOrigin)) };
+}
+
+const { topnews, citynews, businessnews, lifestyle, support } = contentQueries;
+// Only values the store could hold reach it: a query value is never sent to the database as is.
+const cityKeys: ReadonlySet<string> = new Set(eventCities.map((c) => c.key));
+const dealKeys: ReadonlySet<string> = new Set(dealCategories.map((c) => c.key));
+
+/** One answer per query key, given the key's value. */
+const answers: Record<string, (ctx: QueryContext, value: string) => Promise<ContentReply>> = {
+  [topnews.key]: async (ctx, value) => {
+    if (value === topnews.value) return articleList(ctx, "topnews", "");
+    if (value === citynews.value) return categoryList(ctx, "city");
+    return { NewsItem: [], Item: [] };
+  },
+  [contentQueries.news.key]: (ctx, value) => articleList(ctx, "city", value),
+  [businessnews.key]: async (ctx, value) =>
+    value === businessnews.value ? categoryList(ctx, "business") : { Item: [] },
+  [contentQueries.businessnewsinner.key]: (ctx, value) => articleList(ctx, "business", value),
+  [lifestyle.key]: async (ctx, value) =>
+    value === lifestyle.value ? categoryList(ctx, "lifestyle") : { Item: [] },
+  [contentQueries.lifestyleinner.key]: (ctx, value) => articleList(ctx, "lifestyle", value),
+  [contentQueries.eventsinner.key]: async (ctx, value) => ({
+    data: cityKeys.has(value)
+      ? (await store.events(ctx.db, value)).map((r) => toEventEntry(r, ctx.config.publicOrigin))
+      : [],
+  }),
+  [contentQueries.couponsinner.key]: async (ctx, value) => ({
+    response: {
+      data: dealKeys.has(value) ? (await store.deals(ctx.db, value)).map(toDealEntry) : [],
+    },
+  }),
+  [support.key]: async ({ config }) => ({
+    support: {
+      email: config.supportEmail,
+      phone: config.support?.phone ?? "",
+      web: config.support?.web ?? config.publicOrigin,
+      faq_email: config.support?.faqEmail ?? config.supportEmail,
+      faq_phone: config.support?.faqPhone ?? config.support?.phone ?? "",
+    },
+  }),
+};
+
+/**
+ * The answer to a query string's first known key, or undefined when it names none. A value that
+ * is not one text (a repeated key arrives as a list) is answered as an unknown one.
+ */
+export async function answerQuery(
+  ctx: QueryContext,
+  query: Record<string, unknown>,
+): Promise<ContentReply | undefined> {
+  const key = Object.keys(query).find((k) => Object.hasOwn(answers, k));
+  if (key === undefined) return undefined;
+  const raw = query[key];
+  const value = typeof raw === "string" ? raw : "";
+  return answers[key](ctx, value);
+}

@@ -1,0 +1,63 @@
+// Member feedback: a member rates the group with a comment, its managers read every rating with
+// its author's name and picture.
+import type {
+  AddFeedbackBody,
+  FeedbackEntry,
+  FeedbacksReply,
+  GroupServiceBody,
+  Rating,
+} from "@corvane/protocol/groupservices";
+import * as store from "../store/groupservices";
+import {
+  done,
+  managerAccess,
+  serviceAccess,
+  type Done,
+  type GroupServicesContext,
+  type Refusal,
+} from "./groupservicesAccess";
+
+const ratings: readonly string[] = ["", "1", "2", "3", "4", "5"];
+
+export function toFeedbackEntry(row: store.FeedbackRow): FeedbackEntry {
+  return {
+    mobile: row.mobile,
+    rating: (ratings.includes(row.rating) ? row.rating : "") as Rating,
+    comments: row.comments,
+  };
+}
+
+/** The author is the signed-in caller; the comment is compulsory, the stars are not. */
+export async function addFeedback(
+  ctx: GroupServicesContext,
+  actor: string,
+  input: AddFeedbackBody,
+): Promise<Done | Refusal> {
+  if (input.mobile !== actor || input.comments.trim() === "") return false;
+  const access = await serviceAccess(ctx.db, input.group_id, actor, "feedback");
+  if (!access) return false;
+  await store.addFeedback(ctx.db, {
+    group_code: access.group.code,
+    mobile: actor,
+    rating: input.rating,
+    comments: input.comments,
+    created_at: ctx.clock.now().toISOString(),
+  });
+  return done;
+}
+
+/** Every rating in the order it arrived, and each author once. */
+export async function feedbacks(
+  ctx: GroupServicesContext,
+  actor: string,
+  input: GroupServiceBody,
+): Promise<FeedbacksReply | Refusal> {
+  const access = await managerAccess(ctx.db, input.group_id, actor, "feedback");
+  if (!access) return false;
+  const rows = await store.feedbackOf(ctx.db, access.group.code);
+  const usersinfo = await store.authors(
+    ctx.db,
+    rows.map((r) => r.mobile),
+  );
+  return { feedbackinfo: rows.map(toFeedbackEntry), usersinfo };
+}

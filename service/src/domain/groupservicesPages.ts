@@ -1,0 +1,90 @@
+// A group's about text and contact card: its members read them, its managers write them. The
+// about text is stored as written; every client renders it through its sanitiser.
+import type {
+  AboutReply,
+  ContactRecord,
+  ContactReply,
+  EditAboutBody,
+  EditContactBody,
+  GroupCallerBody,
+  OwnerFlag,
+} from "@corvane/protocol/groupservices";
+import * as store from "../store/groupservices";
+import {
+  done,
+  managerAccess,
+  serviceAccess,
+  type Done,
+  type GroupServicesContext,
+  type Refusal,
+  type ServiceAccess,
+} from "./groupservicesAccess";
+
+const ownerFlag = (access: ServiceAccess): OwnerFlag => (access.manager ? "yes" : "no");
+
+export function toContactRecord(row: store.ContactRow): ContactRecord {
+  return {
+    contactname: row.name,
+    contactaddress: row.address,
+    contactnumber: row.number,
+    contacturl: row.url,
+  };
+}
+
+/** The "owner" flag speaks of the signed-in caller; a body naming someone else is refused. */
+export async function about(
+  ctx: GroupServicesContext,
+  actor: string,
+  input: GroupCallerBody,
+): Promise<AboutReply | Refusal> {
+  if (input.mobile !== actor) return false;
+  const access = await serviceAccess(ctx.db, input.group_id, actor, "aboutus");
+  if (!access) return false;
+  const description = await store.aboutOf(ctx.db, access.group.code);
+  return {
+    aboutinfo: description === undefined ? [] : [{ description }],
+    owner: ownerFlag(access),
+  };
+}
+
+export async function editAbout(
+  ctx: GroupServicesContext,
+  actor: string,
+  input: EditAboutBody,
+): Promise<Done | Refusal> {
+  const access = await managerAccess(ctx.db, input.group_id, actor, "aboutus");
+  if (!access) return false;
+  const at = ctx.clock.now().toISOString();
+  await store.saveAbout(ctx.db, access.group.code, input.description, at);
+  return done;
+}
+
+export async function contact(
+  ctx: GroupServicesContext,
+  actor: string,
+  input: GroupCallerBody,
+): Promise<ContactReply | Refusal> {
+  if (input.mobile !== actor) return false;
+  const access = await serviceAccess(ctx.db, input.group_id, actor, "contactus");
+  if (!access) return false;
+  const row = await store.contactOf(ctx.db, access.group.code);
+  return { contactinfo: row ? [toContactRecord(row)] : [], owner: ownerFlag(access) };
+}
+
+export async function editContact(
+  ctx: GroupServicesContext,
+  actor: string,
+  input: EditContactBody,
+): Promise<Done | Refusal> {
+  const access = await managerAccess(ctx.db, input.group_id, actor, "contactus");
+  if (!access) return false;
+  await store.saveContact(ctx.db, {
+    group_code: access.group.code,
+    name: input.name,
+    address: input.address,
+    number: input.number,
+    url: input.url,
+    updated_at: ctx.clock.now().toISOString(),
+  });
+  return done;
+}

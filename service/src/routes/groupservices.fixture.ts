@@ -1,0 +1,161 @@
+// A test service for the group services: a fixed clock, a push sender that records what it is
+// asked to send, a cast of users and a way to lay out groups and requests directly in the store.
+import { drawGroupCode, foldName } from "../domain/groups";
+import type { Db, Dialect } from "../store/db";
+import * as groups from "../store/groups";
+import * as members from "../store/members";
+import * as requests from "../store/groupservicesRequests";
+import {
+  createUser,
+  manualClock,
+  post,
+  signIn,
+  startTestService,
+  type ManualClock,
+  type Reply,
+  type TestService,
+  type TestSession,
+  type TestUser,
+} from "../testing";
+import type { DeviceToken, PushSender } from "../types";
+
+export interface SentPush {
+  device: DeviceToken;
+  payload: Record<string, unknown>;
+}
+
+export interface GroupLayout {
+  owner: string;
+  name?: string;
+  /** Hospitality offers every service; Community none but the gallery. */
+  industry?: string;
+  admins?: string[];
+  posters?: string[];
+  members?: string[];
+}
+
+export interface StoredRequest {
+  kind: requests.RequestKind;
+  group: string;
+  mobile: string;
+  /** Days from the clock's today. */
+  inDays: number;
+  status?: "pending" | "accepted" | "rejected";
+}
+
+export interface ServicesHarness {
+  service: TestService;
+  db: Db;
+  clock: ManualClock;
+  /** Every push the service asked for, in order. */
+  pushes: SentPush[];
+  /** A gallery upload's address on this service (the name need not exist on disk). */
+  galleryAddress(n: number): string;
+  person(user: TestUser): Promise<TestSession>;
+  call(path: string, body: unknown, who?: { headers: Record<string, string> }): Promise<Reply>;
+  group(layout: GroupLayout): Promise<string>;
+  /** Stores a request as a member's form would have made it; answers its "_id". */
+  request(spec: StoredRequest): Promise<string>;
+  /** The clock's calendar day moved by `days`, as the date picker writes it. */
+  formDate(days: number): string;
+  /** Waits for `count` pushes titled with a group's name; answers them in order. */
+  pushed(title: string, count: number): Promise<SentPush[]>;
+  close(): Promise<void>;
+}
+
+const pad = (n: number, width = 2) => String(n).padStart(width, "0");
+
+export async function startServices(dialect: Dialect): Promise<ServicesHarness> {
+  // Noon: the same calendar day in every time zone the tests may run in.
+  const clock = manualClock("2030-01-15T12:00:00.000Z");
+  const pushes: SentPush[] = [];
+  const push: PushSender = {
+    publicKey: "test-key",
+    deliver: async (device, payload) => {
+      pushes.push({ device, payload });
+      return "sent";
+    },
+  };
+  const service = await startTestService({ dialect, clock, push });
+  const db = service.db;
+
+  const dayOf = (days: number) => {
+    const now = clock.now();
+    return new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
+  };
+  const formDate = (days: number) => {
+    const d = dayOf(days);
+    return `${pad(d.getMonth() + 1)}/${pad(d.getDate())}/${d.getFullYear()}`;
+  };
+  const isoDay = (days: number) => {
+    const d = dayOf(days);
+    return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  };
+
+  return {
+    service,
+    db,
+    clock,
+    pushes,
+    galleryAddress: (n) => `${service.url}/uploads/gallery_images/${pad(n, 24)}.jpg`,
+    async person(user) {
+      await createUser(db, user);
+      return signIn(db, user.mobile);
+    },
+    call: (path, body, who) => post(service.url, path, body, who),
+    async group(layout) {
+      const at = "2030-01-01T00:00:00.000Z";
+      const name = layout.name ?? "Harbour Hotel";
+      return db.transaction().execute(async (trx) => {
+        let code = drawGroupCode();
+        const row = {
+          name,
+          name_folded: foldName(name),
+          type: "open",
+          industry: layout.industry ?? "Hospitality",
+          owner: layout.owner,
+          created_at: at,
+        };
+        while (!(await groups.insertIfFree(trx, { code, ...row }))) code = drawGroupCode();
+        const add = (mobile: string, flags: { is_admin?: number; can_post?: number }) =>
+          members.add(trx, { group_code: code, mobile, joined_at: at, ...flags });
+        await add(layout.owner, { is_admin: 1 });
+        for (const m of layout.admins ?? []) await add(m, { is_admin: 1 });
+        for (const m of layout.posters ?? []) await add(m, { can_post: 1 });
+        for (const m of layout.members ?? []) await add(m, {});
+        return code;
+      });
+    },
+    async request(spec) {
+      const details =
+        spec.kind === "reservation"
+          ? { phone: "5550001111", time: "07:30pm", noofpeople: "2", instructions: "Window" }
+          : { class: "7B", description: "Family visit" };
+      await requests.insert(db, {
+        group_code: spec.group,
+        kind: spec.kind,
+        mobile: spec.mobile,
+        name: "Stored Request",
+        date: formDate(spec.inDays),
+        day: isoDay(spec.inDays),
+        status: spec.status ?? "pending",
+        details: JSON.stringify(details),
+        created_at: clock.now().toISOString(),
+      });
+      const rows = await requests.ofGroup(db, spec.kind, spec.group, spec.mobile);
+      return String(rows[rows.length - 1].id);
+    },
+    formDate,
+    async pushed(title, count) {
+      // Notices go out after the reply.
+      const end = Date.now() + 5000;
+      const titled = () => pushes.filter((p) => p.payload.title === title);
+      while (titled().length < count) {
+        if (Date.now() > end) throw new Error(`${titled().length} pushes, not ${count}`);
+        await new Promise((r) => setTimeout(r, 5));
+      }
+      return titled();
+    },
+    close: () => service.close(),
+  };
+}

@@ -1,0 +1,148 @@
+// Test helpers: phones connected the way the client connects (socket.io-client 2.5.0, websocket
+// only), a small directory of users and groups, and relays on free ports.
+import { once } from "node:events";
+import { createServer, type Server as HttpServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { createRequire } from "node:module";
+import { eventNames } from "@corvane/protocol/events";
+import type { Config, RelayDirectory } from "../types";
+import { attachRelay, type Relay, type RelayOptions } from "../live/relay";
+
+interface ClientSocket {
+  on(event: string, listener: (...args: never[]) => void): unknown;
+  emit(event: string, ...args: unknown[]): unknown;
+  close(): void;
+  connected: boolean;
+}
+type ConnectClient = (url: string, options: Record<string, unknown>) => ClientSocket;
+
+// socket.io-client 2.x ships no types; this is the shape the tests use.
+const connectClient = createRequire(import.meta.url)("socket.io-client") as ConnectClient;
+
+export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export async function until(condition: () => boolean, timeoutMs = 3000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error("timed out waiting for the relay");
+    await sleep(5);
+  }
+}
+
+/** Long enough for any stray delivery on loopback to have arrived. */
+export const quietWindow = () => sleep(100);
+
+export class Phone {
+  readonly received: Array<[string, unknown]> = [];
+  disconnected = false;
+
+  private constructor(private readonly socket: ClientSocket) {
+    for (const name of eventNames) {
+      socket.on(name, (payload: never) => this.received.push([name, payload]));
+    }
+    socket.on("disconnect", () => {
+      this.disconnected = true;
+    });
+  }
+
+  static async connect(
+    url: string,
+    credentials?: { token: string; mobile: string },
+    extraHeaders?: Record<string, string>,
+  ): Promise<Phone> {
+    const socket = connectClient(url, {
+      transports: ["websocket"],
+      forceNew: true,
+      reconnection: false,
+      query: credentials ?? {},
+      extraHeaders,
+    });
+    const phone = new Phone(socket);
+    await new Promise<void>((resolve, reject) => {
+      socket.on("connect", () => resolve());
+      socket.on("connect_error", (err: never) => reject(err));
+      socket.on("error", (err: never) => reject(err));
+    });
+    return phone;
+  }
+
+  send(name: string, ...args: unknown[]): void {
+    this.socket.emit(name, ...args);
+  }
+
+  names(): string[] {
+    return this.received.map(([name]) => name);
+  }
+
+  close(): void {
+    this.socket.close();
+  }
+}
+
+export interface TestUser {
+  mobile: string;
+  token: string;
+}
+
+export function fakeDirectory(
+  users: TestUser[],
+  groups: Record<string, string[]>,
+  lookupDelayMs = 0,
+): RelayDirectory & { lookups: string[][] } {
+  const lookups: string[][] = [];
+  return {
+    lookups,
+    async authenticate(token, mobile) {
+      return users.some((u) => u.token === token && u.mobile === mobile) ? mobile : null;
+    },
+    async membersOf(codes) {
+      lookups.push(codes);
+      if (lookupDelayMs) await sleep(lookupDelayMs);
+      return [...new Set(codes.flatMap((code) => groups[code] ?? []))];
+    },
+  };
+}
+
+export function relayConfig(overrides: Partial<Config> = {}): Config {
+  return {
+    port: 0,
+    host: "127.0.0.1",
+    publicOrigin: "http://localhost:8080",
+    dataDir: "./data",
+    databaseUrl: "sqlite:./data/corvane.sqlite",
+    smsTransport: "outbox",
+    supportEmail: "support@corvane.test",
+    limits: { bodyBytes: 65536, pictureBytes: 10 << 20, videoBytes: 100 << 20 },
+    corsOrigins: ["https://app.corvane.test"],
+    vapid: { publicKey: "", privateKey: "", subject: "mailto:support@corvane.test" },
+    ...overrides,
+  };
+}
+
+export interface RunningRelay {
+  url: string;
+  relay: Relay;
+  server: HttpServer;
+  stop(): Promise<void>;
+}
+
+export async function startRelay(
+  options: Omit<RelayOptions, "log"> & Partial<Pick<RelayOptions, "log">>,
+): Promise<RunningRelay> {
+  const server = createServer();
+  const log = options.log ?? { info() {}, warn() {}, error() {} };
+  const relay = attachRelay(server, { ...options, log });
+  await relay.ready;
+  server.listen(0, "127.0.0.1");
+  await once(server, "listening");
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    relay,
+    server,
+    async stop() {
+      await relay.close();
+      await new Promise((resolve) => server.close(resolve));
+    },
+  };
+}
