@@ -24,11 +24,10 @@ const support = {
   FAQ_PHONE: "+91 22 4000 9876",
 };
 
+// One service (and mail server) for the tests of this file, started with the support settings.
 let service: Service;
 let smtp: SMTPServer;
 const mails: string[] = [];
-
-test.describe.configure({ mode: "serial" });
 
 test.beforeAll(async () => {
   smtp = new SMTPServer({

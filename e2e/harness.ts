@@ -1,7 +1,13 @@
 // End-to-end harness: starts the real service (with the built client) on a free loopback port and
 // a fresh data folder, opens phone-sized browser contexts, reads one-time passwords from the SMS
 // outbox and creates signed-in users through the API, so that tests stay a few lines long.
-import { test as base, type Browser, type BrowserContext, type Page } from "@playwright/test";
+import {
+  test as base,
+  expect as baseExpect,
+  type Browser,
+  type BrowserContext,
+  type Page,
+} from "@playwright/test";
 import type { UserRecord } from "@corvane/protocol/accounts";
 import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, existsSync } from "node:fs";
@@ -218,6 +224,7 @@ export async function openPhone(
     hasTouch: true,
     isMobile: true,
   });
+  await reportPolicyViolations(context);
   if (user) {
     await context.addInitScript((u) => {
       if (localStorage.getItem("login") !== null) return;
@@ -240,8 +247,39 @@ export async function openPhone(
   return { context, page };
 }
 
+/** What the pages' Content-Security-Policy refused during the running test. */
+const policyViolations: string[] = [];
+
+/** Every refusal of the page's policy is collected; the test fails when there was one. */
+export async function reportPolicyViolations(context: BrowserContext): Promise<void> {
+  await context.exposeBinding("__corvanePolicyViolation", (_source, text: string) => {
+    policyViolations.push(text);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener("securitypolicyviolation", (event) => {
+      const report = (window as unknown as Record<string, (text: string) => void>)
+        .__corvanePolicyViolation;
+      report(
+        `${event.effectiveDirective} refused ${event.blockedURI || "inline"} at ${event.sourceFile}:${event.lineNumber}`,
+      );
+    });
+  });
+  context.on("console", (message) => {
+    if (/Content Security Policy/i.test(message.text())) policyViolations.push(message.text());
+  });
+}
+
 /** Test with a service per worker: `service` is shared by the tests of one worker. */
-export const test = base.extend<object, { service: Service }>({
+export const test = base.extend<{ policyClean: void }, { service: Service }>({
+  policyClean: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      policyViolations.length = 0;
+      await use();
+      baseExpect(policyViolations, "Content-Security-Policy violations").toEqual([]);
+    },
+    { auto: true },
+  ],
   service: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {

@@ -24,6 +24,8 @@ import { contentRoutes } from "./routes/content";
 import { mailRoutes } from "./routes/mail";
 import { operation } from "./routes/operation";
 import { attachRelay } from "./live/relay";
+import { healthRoutes } from "./health";
+import { rateLimitRedis } from "./rateLimitStore";
 
 /** The domain route plugins, each registered under "/api" behind the session check. */
 export const routes: RoutePlugin[] = [
@@ -50,6 +52,9 @@ export function buildApp(config: Config, deps: Deps, options: BuildOptions = {})
     logger: loggerOptions(deps.log, config.logLevel),
     bodyLimit: config.limits.bodyBytes,
     trustProxy: config.trustProxy ?? false,
+    // A stopping node still answers what reaches it over a kept connection (and closes that
+    // connection after the reply) rather than refusing work its database can still do.
+    return503OnClosing: false,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.setErrorHandler(errorHandler);
@@ -58,6 +63,15 @@ export function buildApp(config: Config, deps: Deps, options: BuildOptions = {})
   app.decorateRequest("actorTokenHash", "");
   app.addHook("onRequest", corsHook(config.corsOrigins));
   app.addHook("onSend", noSniffing);
+  const { nodeName } = config;
+  if (nodeName) {
+    app.addHook("onRequest", async (_request, reply) => {
+      void reply.header("x-corvane-node", nodeName);
+    });
+  }
+  // With several nodes, the limit's counters live in Redis, so an address counts on all of them.
+  const sharedCounts = config.redisUrl ? rateLimitRedis(config.redisUrl, app.log) : undefined;
+  app.addHook("onClose", async () => sharedCounts?.close());
 
   // Plugins register in order, so every route below gets the rate limit and the OpenAPI entry.
   // The limit guards the operations; the client's own files and uploads are cheap to serve, and a
@@ -67,11 +81,18 @@ export function buildApp(config: Config, deps: Deps, options: BuildOptions = {})
     max: config.rateLimitPerMinute ?? 3000,
     timeWindow: 60_000,
     allowList: (request) => !request.url.startsWith("/api/"),
+    // While Redis is away requests are let through: the service stays up without its limiter.
+    ...(sharedCounts && {
+      redis: sharedCounts.commands,
+      nameSpace: "corvane-rate-",
+      skipOnError: true,
+    }),
   });
   void app.register(swagger, {
     openapi: { info: { title: "Corvane service", version: "1" } },
   });
 
+  healthRoutes(app, { db: deps.db, redis: sharedCounts });
   const routeOptions: RouteOptions = { config, deps };
   const decode = decodingQueue();
   void app.register(
@@ -102,6 +123,8 @@ function attachLiveRelay(app: FastifyInstance, config: Config, deps: Deps): void
   const directory = createRelayDirectory(deps.db);
   app.addHook("onReady", async () => {
     relay = attachRelay(app.server, { config, directory, log: app.log });
+    const { nodeName } = config;
+    if (nodeName) relay.io.engine.on("headers", (headers) => (headers["X-Corvane-Node"] = nodeName));
     await relay.ready;
   });
   // Before the server stops: open live connections would otherwise hold its close forever.

@@ -7,6 +7,7 @@ import { openStore } from "./store/db";
 import { migrateToLatest } from "./store/migrations";
 import { createSmsTransport } from "./sms";
 import { createPushSender } from "./push";
+import { stopOnSignals } from "./shutdown";
 import type { Clock } from "./types";
 
 const clock: Clock = { now: () => new Date() };
@@ -14,21 +15,22 @@ const clock: Clock = { now: () => new Date() };
 async function serve(): Promise<void> {
   const config = loadConfig();
   mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
-  const db = openStore(config.databaseUrl);
-  await migrateToLatest(db);
+  // Migrations run without the bound on statements that serving has: an index may take a while.
+  const migrator = openStore(config.databaseUrl);
+  try {
+    await migrateToLatest(migrator);
+  } finally {
+    await migrator.destroy();
+  }
+  const db = openStore(config.databaseUrl, { statementTimeoutMs: 15_000 });
   const sms = createSmsTransport(config, clock);
   const app = buildApp(config, { db, sms, push: createPushSender(config), clock });
-  let stopping = false;
-  const stop = async () => {
-    if (stopping) return;
-    stopping = true;
-    await app.close();
-    await db.destroy();
-    process.exit(0);
-  };
   // Installed before the address is announced: whoever reads that line may stop us at once.
-  process.on("SIGTERM", stop);
-  process.on("SIGINT", stop);
+  stopOnSignals(app, {
+    graceMs: config.shutdownGraceMs ?? 10_000,
+    resources: [() => db.destroy()],
+    log: app.log,
+  });
   const address = await app.listen({ port: config.port, host: config.host });
   console.log(`Corvane listening on ${address}`);
 }

@@ -1,6 +1,6 @@
 // Uploads: one multipart POST per picked file with exactly one file part. Unlike the bare transfer
 // of older clients, uploads carry the session headers: the service must know who uploads.
-import type { SessionStore, UploadFile } from "./types";
+import type { SessionStore, Timers, UploadFile } from "./types";
 import type { UploadPath } from "@corvane/protocol/operations";
 import { debugLog, never, sessionHeaders } from "./api";
 import type { ServerSettings } from "./settings";
@@ -50,4 +50,23 @@ export function uploadPicked(
   onAddress: (address: string, file: Blob) => void,
 ): void {
   for (const file of files) void upload(file, operation, field).then((a) => onAddress(a, file));
+}
+
+/** How one upload ended: the stored file's address, or no address (failed or too slow). */
+export type UploadOutcome = { ok: true; address: string } | { ok: false };
+
+/**
+ * An upload that always ends: a failed upload never answers, so one that has not answered within
+ * `limitMs` counts as failed. For callers that must finish a batch whatever becomes of each file;
+ * an address arriving after the limit is dropped.
+ */
+export function uploadWithin(upload: UploadFile, timers: Timers, limitMs: number) {
+  return (file: Blob, operation: UploadPath, field: string): Promise<UploadOutcome> =>
+    new Promise((resolve) => {
+      const timer = timers.setTimeout(() => resolve({ ok: false }), limitMs);
+      void upload(file, operation, field).then((address) => {
+        timers.clearTimeout(timer);
+        resolve({ ok: true, address });
+      });
+    });
 }

@@ -7,7 +7,7 @@ import { TextInput } from "./form";
 export function MobileInput({ field, placeholder }: { field: MobileField; placeholder: string }) {
   return (
     <input
-      class="account-input"
+      class="field"
       type="tel"
       inputMode="numeric"
       autocomplete="tel-national"

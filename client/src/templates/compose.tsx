@@ -12,9 +12,9 @@ export function ComposeView({ ctrl }: { ctrl: ComposeController }) {
       <main class="msg-compose">
         <h1 class="visually-hidden">Write a message</h1>
         <Form class="msg-compose-form" onSubmit={ctrl.submit}>
-          <TextInput class="msg-field" value={ctrl.title} placeholder="Title" enterKeyHint="send" />
+          <TextInput class="field" value={ctrl.title} placeholder="Title" enterKeyHint="send" />
           <textarea
-            class="msg-field msg-compose-text"
+            class="field msg-compose-text"
             placeholder="Text Message"
             aria-label="Text Message"
             rows={6}

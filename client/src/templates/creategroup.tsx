@@ -12,7 +12,7 @@ export function CreategroupView({ ctrl }: { ctrl: CreategroupController }) {
       <main class="gr-screen">
         <Form class="gr-form" onSubmit={ctrl.submit}>
           <select
-            class="gr-field gr-select"
+            class="field gr-select"
             aria-label="Industry"
             value={ctrl.industry.value}
             onChange={(e) => (ctrl.industry.value = e.currentTarget.value)}
@@ -25,7 +25,7 @@ export function CreategroupView({ ctrl }: { ctrl: CreategroupController }) {
             ))}
           </select>
           <TextInput
-            class="gr-field"
+            class="field"
             autocomplete="off"
             value={ctrl.name}
             placeholder="Channel Name"

@@ -14,7 +14,7 @@ export function EditgroupView({ ctrl }: { ctrl: EditgroupController }) {
       <main class="gr-screen">
         <Form class="gr-form" onSubmit={ctrl.submit}>
           <TextInput
-            class="gr-field"
+            class="field"
             autocomplete="off"
             value={ctrl.name}
             placeholder="Group Name"

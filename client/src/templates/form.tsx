@@ -32,7 +32,7 @@ export function TextInput(props: {
   const { value, placeholder, type = "text" } = props;
   return (
     <input
-      class={props.class ?? "account-input"}
+      class={props.class ?? "field"}
       type={type}
       placeholder={placeholder}
       aria-label={placeholder}

@@ -64,7 +64,7 @@ export function DescriptionField(props: {
 }) {
   return (
     <textarea
-      class="gr-field gr-description"
+      class="field gr-description"
       rows={4}
       placeholder={props.placeholder}
       aria-label={props.placeholder}

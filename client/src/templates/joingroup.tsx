@@ -110,7 +110,7 @@ function Slides({ ctrl }: { ctrl: JoingroupController }) {
           >
             <p class="gr-join-prompt">Have a channel code ?</p>
             <input
-              class="gr-field gr-code"
+              class="field gr-code"
               type="text"
               placeholder="Channel Code"
               aria-label="Channel Code"
@@ -153,7 +153,7 @@ export function JoingroupView({ ctrl }: { ctrl: JoingroupController }) {
       <main class="gr-screen gr-joingroup">
         <div class="gr-search">
           <input
-            class="gr-field"
+            class="field"
             type="search"
             placeholder="Search open channels to join"
             aria-label="Search open channels to join"

@@ -18,7 +18,7 @@ export const lifestyleSections: SeedSection[] = [
           "Three roasters share how they brew the perfect cup &amp; why the decoction matters.",
         story: story(
           "Ask any regular at a neighbourhood café & you will hear the same answer: it is the decoction. Is it the beans, the chicory or the brass filter? All three, say the roasters we met.",
-          "Start with a 80/20 blend of coffee and chicory, press it lightly and pour water just off the boil. <strong>Patience</strong> is the only real secret: the first drops take ten minutes.",
+          "Start with an 80/20 blend of coffee and chicory, press it lightly and pour water just off the boil. <strong>Patience</strong> is the only real secret: the first drops take ten minutes.",
           "Serve it with hot, frothy milk poured from a height, and drink it before it cools. Déjà vu every morning, in the best way.",
         ),
       },

@@ -86,36 +86,36 @@ async function articleList(
   return { NewsItem: rows.map((row) => toArticleEntry(row, ctx.config.publicOrigin)) };
 }
 
-const { topnews, citynews, businessnews, lifestyle, support } = contentQueries;
+const q = contentQueries;
 // Only values the store could hold reach it: a query value is never sent to the database as is.
 const cityKeys: ReadonlySet<string> = new Set(eventCities.map((c) => c.key));
 const dealKeys: ReadonlySet<string> = new Set(dealCategories.map((c) => c.key));
 
 /** One answer per query key, given the key's value. */
 const answers: Record<string, (ctx: QueryContext, value: string) => Promise<ContentReply>> = {
-  [topnews.key]: async (ctx, value) => {
-    if (value === topnews.value) return articleList(ctx, "topnews", "");
-    if (value === citynews.value) return categoryList(ctx, "city");
+  [q.topnews.key]: async (ctx, value) => {
+    if (value === q.topnews.value) return articleList(ctx, "topnews", "");
+    if (value === q.citynews.value) return categoryList(ctx, "city");
     return { NewsItem: [], Item: [] };
   },
-  [contentQueries.news.key]: (ctx, value) => articleList(ctx, "city", value),
-  [businessnews.key]: async (ctx, value) =>
-    value === businessnews.value ? categoryList(ctx, "business") : { Item: [] },
-  [contentQueries.businessnewsinner.key]: (ctx, value) => articleList(ctx, "business", value),
-  [lifestyle.key]: async (ctx, value) =>
-    value === lifestyle.value ? categoryList(ctx, "lifestyle") : { Item: [] },
-  [contentQueries.lifestyleinner.key]: (ctx, value) => articleList(ctx, "lifestyle", value),
-  [contentQueries.eventsinner.key]: async (ctx, value) => ({
+  [q.news.key]: (ctx, value) => articleList(ctx, "city", value),
+  [q.businessnews.key]: async (ctx, value) =>
+    value === q.businessnews.value ? categoryList(ctx, "business") : { Item: [] },
+  [q.businessnewsinner.key]: (ctx, value) => articleList(ctx, "business", value),
+  [q.lifestyle.key]: async (ctx, value) =>
+    value === q.lifestyle.value ? categoryList(ctx, "lifestyle") : { Item: [] },
+  [q.lifestyleinner.key]: (ctx, value) => articleList(ctx, "lifestyle", value),
+  [q.eventsinner.key]: async (ctx, value) => ({
     data: cityKeys.has(value)
       ? (await store.events(ctx.db, value)).map((r) => toEventEntry(r, ctx.config.publicOrigin))
       : [],
   }),
-  [contentQueries.couponsinner.key]: async (ctx, value) => ({
+  [q.couponsinner.key]: async (ctx, value) => ({
     response: {
       data: dealKeys.has(value) ? (await store.deals(ctx.db, value)).map(toDealEntry) : [],
     },
   }),
-  [support.key]: async ({ config }) => ({
+  [q.support.key]: async ({ config }) => ({
     support: {
       email: config.supportEmail,
       phone: config.support?.phone ?? "",

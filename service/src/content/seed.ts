@@ -20,7 +20,8 @@ const eventTime = new Intl.DateTimeFormat("en-GB", {
   year: "numeric",
   hour: "numeric",
   minute: "2-digit",
-  hour12: true,
+  // "h12": noon is "12:00 pm" (en-GB's default cycle would write "0:00 pm").
+  hourCycle: "h12",
   timeZone: "UTC",
 });
 

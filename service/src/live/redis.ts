@@ -46,8 +46,15 @@ export interface LinkLog {
   error(message: string): void;
 }
 
+/**
+ * Reconnects for as long as Redis is away, backing off to 2 s. The client's own default gives up
+ * after a connect timeout, which would leave a node without its peers until it restarts.
+ */
+export const keepReconnecting = (retries: number) =>
+  Math.min(2 ** retries * 50, 2000) + Math.floor(Math.random() * 200);
+
 export function linkRedis(url: string, log: LinkLog): RedisLink {
-  const pub = createClient({ url });
+  const pub = createClient({ url, socket: { reconnectStrategy: keepReconnecting } });
   const sub = pub.duplicate();
   for (const [role, client] of [
     ["publish", pub],

@@ -119,9 +119,11 @@ export function attachRelay(server: HttpServer, options: RelayOptions): Relay {
     close() {
       // Not io.close(): that would also close the HTTP server, which belongs to the app.
       closing ??= (async () => {
-        io.local.disconnectSockets(true);
-        await io.of("/").adapter.close();
+        // Closing the transports, rather than telling each socket it was disconnected, lets the
+        // phones' own reconnection (spread at random) take them to another node at once: a
+        // phone told so by the service waits before it tries again.
         io.engine.close();
+        await io.of("/").adapter.close();
         await redis?.close();
       })();
       return closing;

@@ -116,6 +116,11 @@ for (const dialect of dialects()) {
       for (const city of eventCities) {
         const { data } = await list<EventListReply>("eventsinner", city.key);
         expect(data.length).toBeGreaterThanOrEqual(3);
+        for (const event of data) {
+          for (const time of [event.start_time_display, event.end_time_display]) {
+            expect(time).toMatch(/^\w{3}, \d{1,2} \w{3} \d{4}, (1[0-2]|[1-9]):[0-5]\d [ap]m$/);
+          }
+        }
         const picture = await fetch(`${service.url}/images/events/${city.picture}`);
         expect(picture.headers.get("content-type")).toBe("image/jpeg");
       }

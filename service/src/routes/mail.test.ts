@@ -111,12 +111,16 @@ for (const dialect of dialects()) {
       expect(retried).toMatch(/^To: help@corvane\.test/m);
       expect(retried).toContain("Asha Rao");
       expect(retried).toContain("9300000001");
-      const rows = await stored();
-      expect(rows.map((r) => [r.comments, r.attempts, r.delivered_at !== null])).toEqual([
-        [null, 2, true],
-        ["Works well & fast", 1, true],
-        ["", 1, true],
-      ]);
+      // The mail server has the mail a moment before the store records it as sent.
+      await vi.waitFor(async () =>
+        expect(
+          (await stored()).map((r) => [r.comments, r.attempts, r.delivered_at !== null]),
+        ).toEqual([
+          [null, 2, true],
+          ["Works well & fast", 1, true],
+          ["", 1, true],
+        ]),
+      );
     });
 
     it.each([

@@ -46,7 +46,6 @@ describe("decoding many big pictures at once", () => {
     } finally {
       clearInterval(sampler);
     }
-    console.log("PEAK", peak / 1024 / 1024);
     expect(peak / 1024 / 1024).toBeLessThan(600);
   }, 60_000);
 });

@@ -68,6 +68,15 @@ async function open(
 
 const labelsOf = (ctrl: ReturnType<typeof groupdescriptionCtrl>) =>
   Object.fromEntries(ctrl.rows.value.map((r) => [r.name, r.labels]));
+/** The rows' labels as the fixture's lists give them. */
+const unchanged = {
+  Olga: ["Admin"],
+  Ada: ["Admin"],
+  Abe: ["Admin"],
+  Ina: [],
+  Pia: ["Can Post"],
+  Max: [],
+};
 
 describe("member panel's first entry", () => {
   const member = (inHouse: boolean, admin: boolean, poster: boolean) => ({
@@ -192,14 +201,7 @@ describe("roles", () => {
 
   it("marks the owner's row Admin and makes only it untappable", async () => {
     const { ctrl } = await open();
-    expect(labelsOf(ctrl)).toEqual({
-      Olga: ["Admin"],
-      Ada: ["Admin"],
-      Abe: ["Admin"],
-      Ina: [],
-      Pia: ["Can Post"],
-      Max: [],
-    });
+    expect(labelsOf(ctrl)).toEqual(unchanged);
     expect(ctrl.rows.value.map((r) => r.tap !== undefined)).toEqual([
       false,
       true,
@@ -281,14 +283,6 @@ describe("panel entries", () => {
       labels: { Pia: [] },
     },
   ];
-  const unchanged = {
-    Olga: ["Admin"],
-    Ada: ["Admin"],
-    Abe: ["Admin"],
-    Ina: [],
-    Pia: ["Can Post"],
-    Max: [],
-  };
 
   it.each(cases)("$op sends $path, closes the panel and shows $toast", async (c) => {
     const { ctx, ctrl } = await open();

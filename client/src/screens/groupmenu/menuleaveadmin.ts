@@ -1,0 +1,5 @@
+import type { Ctx } from "../../app/ctx";
+import { requestDetailsCtrl } from "./requestDetails";
+import { leaves } from "./requestKinds";
+
+export const menuleaveadminCtrl = (ctx: Ctx) => requestDetailsCtrl(ctx, leaves);

@@ -1,0 +1,5 @@
+import type { Ctx } from "../../app/ctx";
+import { memberRequestListCtrl } from "./requestLists";
+import { leaves } from "./requestKinds";
+
+export const menuleavelistCtrl = (ctx: Ctx) => memberRequestListCtrl(ctx, leaves);

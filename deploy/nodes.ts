@@ -1,0 +1,436 @@
+// Runs Corvane as several nodes on this machine: PostgreSQL and Redis (throwaway ones unless
+// DATABASE_URL and REDIS_URL name servers), N nodes of the compiled service sharing them and one
+// uploads folder, and HAProxy in front with deploy/haproxy.cfg. The end-to-end tests start their
+// deployment with the same functions.
+//
+//   npm run build -w client && npx tsx deploy/nodes.ts [--nodes 2] [--port 8080] [--dir <folder>]
+//
+// Everything stops on Ctrl-C. The nodes' own data folders, the shared uploads folder and the
+// throwaway databases live under --dir (a fresh temporary folder by default).
+import { spawn, spawnSync, type ChildProcess } from "node:child_process";
+import { once } from "node:events";
+import { chownSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { parseArgs } from "node:util";
+import webpush from "web-push";
+
+const root = resolve(import.meta.dirname, "..");
+export const haproxyTemplate = join(root, "deploy/haproxy.cfg");
+
+export async function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const server = createServer();
+    server.once("error", fail);
+    server.listen(0, "127.0.0.1", () => {
+      const address = server.address();
+      server.close(() => done(typeof address === "object" && address ? address.port : 0));
+    });
+  });
+}
+
+/** Settings of the caller's own environment that must not reach a node unasked. */
+function withoutSettings(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  const { DATABASE_URL: _db, REDIS_URL: _redis, PORT: _port, ...rest } = env;
+  return rest;
+}
+
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+async function until(what: string, ready: () => Promise<boolean>, timeoutMs = 30_000) {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await ready().catch(() => false))) {
+    if (Date.now() > deadline) throw new Error(`${what} did not come up in ${timeoutMs / 1000} s`);
+    await sleep(50);
+  }
+}
+
+/** The programs a local deployment needs, with the ones that are missing. */
+export function findTools() {
+  const onPath = (name: string) => spawnSync("sh", ["-c", `command -v ${name}`]).status === 0;
+  const pgRoot = "/usr/lib/postgresql";
+  const versions = existsSync(pgRoot)
+    ? spawnSync("ls", [pgRoot]).stdout.toString().split("\n").filter(Boolean)
+    : [];
+  const newest = versions.sort((a, b) => Number(a) - Number(b)).pop();
+  const pgBin = newest ? join(pgRoot, newest, "bin") : undefined;
+  const missing = [
+    ...(pgBin && existsSync(join(pgBin, "initdb")) ? [] : ["postgresql"]),
+    ...(onPath("redis-server") ? [] : ["redis-server"]),
+    ...(onPath("haproxy") ? [] : ["haproxy"]),
+  ];
+  return { pgBin: pgBin ?? "", missing };
+}
+
+const children = new Set<ChildProcess>();
+// The servers run in process groups of their own, so that a Ctrl-C reaches this script only and
+// it stops them in order; whatever is still running when this process ends goes with it.
+process.once("exit", () => {
+  for (const child of children) child.kill("SIGKILL");
+});
+
+/**
+ * A child process whose output is kept (the last lines explain why it stopped) and, with
+ * `echo`, shown as it comes.
+ */
+function run(
+  command: string,
+  args: string[],
+  env: NodeJS.ProcessEnv = process.env,
+  echo?: (line: string) => void,
+) {
+  const child = spawn(command, args, { env, stdio: ["ignore", "pipe", "pipe"], detached: true });
+  children.add(child);
+  const output: string[] = [];
+  const keep = (chunk: Buffer) => {
+    const lines = chunk.toString().split("\n").filter(Boolean);
+    output.push(...lines);
+    if (echo) lines.forEach(echo);
+    if (output.length > 500) output.splice(0, output.length - 500);
+  };
+  child.stdout.on("data", keep);
+  child.stderr.on("data", keep);
+  const exited = once(child, "exit").then(() => void children.delete(child));
+  return { child, output, exited };
+}
+
+async function end(child: ChildProcess, exited: Promise<void>, signal: NodeJS.Signals) {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  child.kill(signal);
+  await Promise.race([exited, sleep(15_000)]);
+  if (child.exitCode === null && child.signalCode === null) child.kill("SIGKILL");
+  await exited;
+}
+
+export interface Postgres {
+  url: string;
+  /** Stops the server ("fast": open sessions are ended). */
+  stop(): Promise<void>;
+  start(): Promise<void>;
+  /** Stops the server and removes its files. */
+  remove(): Promise<void>;
+}
+
+/** A throwaway PostgreSQL cluster in a temporary folder, on a free loopback port. */
+export async function startPostgres(pgBin: string): Promise<Postgres> {
+  const port = await freePort();
+  const dir = mkdtempSync(join(tmpdir(), "corvane-pg-"));
+  const data = join(dir, "data");
+  // PostgreSQL refuses to run as root: the cluster then belongs to the postgres user.
+  const asRoot = process.getuid?.() === 0;
+  if (asRoot) chownSync(dir, uid("postgres"), gid("postgres"));
+  const pg = (tool: string, ...args: string[]) => {
+    const command = [join(pgBin, tool), ...args].map((a) => `'${a}'`).join(" ");
+    const result = asRoot
+      ? spawnSync("su", ["postgres", "-s", "/bin/sh", "-c", command])
+      : spawnSync("sh", ["-c", command]);
+    if (result.status !== 0) throw new Error(`${tool} failed: ${result.stderr.toString()}`);
+  };
+  pg("initdb", "-D", data, "-U", "postgres", "-A", "trust", "--no-sync");
+  const options = `-k ${dir} -p ${port} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=200`;
+  const postgres: Postgres = {
+    url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    async start() {
+      pg("pg_ctl", "-D", data, "-o", options, "-l", join(dir, "pg.log"), "-w", "start");
+    },
+    async stop() {
+      pg("pg_ctl", "-D", data, "-m", "fast", "-w", "stop");
+    },
+    async remove() {
+      if (existsSync(join(data, "postmaster.pid"))) await postgres.stop();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+  await postgres.start();
+  return postgres;
+}
+
+function uid(user: string): number {
+  return Number(spawnSync("id", ["-u", user]).stdout.toString().trim());
+}
+
+function gid(user: string): number {
+  return Number(spawnSync("id", ["-g", user]).stdout.toString().trim());
+}
+
+export interface RedisServer {
+  url: string;
+  /** Ends the server at once, as a crash would. */
+  kill(): Promise<void>;
+  start(): Promise<void>;
+}
+
+/** A Redis server on a free loopback port that keeps nothing on disk. */
+export async function startRedis(): Promise<RedisServer> {
+  const port = await freePort();
+  let current: ReturnType<typeof run> | undefined;
+  const redis: RedisServer = {
+    url: `redis://127.0.0.1:${port}`,
+    async start() {
+      current = run("redis-server", [
+        ...["--port", String(port), "--bind", "127.0.0.1"],
+        ...["--save", "", "--appendonly", "no"],
+      ]);
+      await until("Redis", async () => {
+        if (current?.child.exitCode !== null) throw new Error(current?.output.join("\n"));
+        return current.output.some((line) => line.includes("Ready to accept connections"));
+      });
+    },
+    async kill() {
+      if (current) await end(current.child, current.exited, "SIGKILL");
+    },
+  };
+  await redis.start();
+  return redis;
+}
+
+/** Builds the service bundle (service/build.mjs) into `outfile`, which must lie in the repository. */
+export function buildService(outfile: string): string {
+  const result = spawnSync(process.execPath, [join(root, "service/build.mjs"), outfile]);
+  if (result.status !== 0) throw new Error(`service build failed: ${result.stderr.toString()}`);
+  return outfile;
+}
+
+export interface Node {
+  name: string;
+  port: number;
+  /** The node's own address, bypassing the load balancer. */
+  url: string;
+  dataDir: string;
+  output: string[];
+  /** Sends the signal and waits until the process has ended. */
+  stop(signal?: NodeJS.Signals): Promise<void>;
+  start(): Promise<void>;
+  readonly running: boolean;
+}
+
+export interface NodeOptions {
+  name: string;
+  bundle: string;
+  dataDir: string;
+  env: Record<string, string>;
+  /** Shows the node's output as it comes. */
+  echo?: boolean;
+}
+
+/** One node: the compiled service run with plain `node`, ready once it answers /healthz. */
+export async function startNode(options: NodeOptions): Promise<Node> {
+  const port = await freePort();
+  let current: ReturnType<typeof run> | undefined;
+  const node: Node = {
+    name: options.name,
+    port,
+    url: `http://127.0.0.1:${port}`,
+    dataDir: options.dataDir,
+    output: [],
+    get running() {
+      return current !== undefined && current.child.exitCode === null && !current.child.killed;
+    },
+    async start() {
+      const env = {
+        ...withoutSettings(process.env),
+        ...options.env,
+        PORT: String(port),
+        HOST: "127.0.0.1",
+        NODE_NAME: options.name,
+        DATA_DIR: options.dataDir,
+      };
+      const echo = options.echo
+        ? (line: string) => console.log(`${options.name} ${line}`)
+        : undefined;
+      current = run(process.execPath, [options.bundle, "serve"], env, echo);
+      node.output = current.output;
+      const started = current;
+      await until(`node ${options.name}`, async () => {
+        if (started.child.exitCode !== null) {
+          throw new Error(`node ${options.name} exited:\n${started.output.join("\n")}`);
+        }
+        return (await fetch(`${node.url}/healthz`)).ok;
+      });
+    },
+    async stop(signal = "SIGTERM") {
+      if (current) await end(current.child, current.exited, signal);
+    },
+  };
+  await node.start();
+  return node;
+}
+
+export interface Proxy {
+  url: string;
+  port: number;
+  stop(): Promise<void>;
+}
+
+/** The HAProxy configuration of deploy/haproxy.cfg with one server line per node. */
+export function proxyConfig(nodes: Pick<Node, "name" | "port">[]): string {
+  const lines = readFileSync(haproxyTemplate, "utf8").split("\n");
+  const first = lines.findIndex((line) => /^\s*(use-server|server) node\d+ /.test(line));
+  const kept = lines.filter((line) => !/^\s*(use-server|server) node\d+ /.test(line));
+  const servers = [
+    ...nodes.map((n) => `    use-server ${n.name} if { req.cook(corvane_node) -m str ${n.name} }`),
+    ...nodes.map((n) => `    server ${n.name} 127.0.0.1:${n.port} check`),
+  ];
+  kept.splice(first, 0, ...servers);
+  return kept.join("\n");
+}
+
+export async function startProxy(dir: string, nodes: Node[], port?: number): Promise<Proxy> {
+  const bindPort = port ?? (await freePort());
+  const file = join(dir, "haproxy.cfg");
+  writeFileSync(file, proxyConfig(nodes));
+  const proxy = run("haproxy", ["-db", "-f", file], {
+    ...process.env,
+    CORVANE_BIND: `127.0.0.1:${bindPort}`,
+  });
+  await until("HAProxy", async () => {
+    if (proxy.child.exitCode !== null) throw new Error(proxy.output.join("\n"));
+    return (await fetch(`http://127.0.0.1:${bindPort}/readyz`)).ok;
+  });
+  return {
+    url: `http://127.0.0.1:${bindPort}`,
+    port: bindPort,
+    stop: () => end(proxy.child, proxy.exited, "SIGTERM"),
+  };
+}
+
+export interface Deployment {
+  url: string;
+  nodes: Node[];
+  proxy: Proxy;
+  /** Present when this deployment started its own servers. */
+  postgres?: Postgres;
+  redis?: RedisServer;
+  databaseUrl: string;
+  redisUrl: string;
+  uploadsDir: string;
+  dir: string;
+  stop(): Promise<void>;
+}
+
+export interface DeploymentOptions {
+  nodes: number;
+  /** Where the nodes, the uploads and the throwaway servers keep their files. */
+  dir: string;
+  bundle: string;
+  clientDir: string;
+  /** The load balancer's port (a free one when absent). */
+  port?: number;
+  databaseUrl?: string;
+  redisUrl?: string;
+  /** More settings for every node. */
+  env?: Record<string, string>;
+  echo?: boolean;
+}
+
+export async function startDeployment(options: DeploymentOptions): Promise<Deployment> {
+  const { pgBin, missing } = findTools();
+  const needed = missing.filter(
+    (tool) =>
+      !(tool === "postgresql" && options.databaseUrl) &&
+      !(tool === "redis-server" && options.redisUrl),
+  );
+  if (needed.length) throw new Error(`not installed: ${needed.join(", ")}`);
+  const stops: (() => Promise<void>)[] = [];
+  const stopAll = async () => {
+    for (const stop of stops.reverse()) await stop().catch(() => undefined);
+  };
+  try {
+    const postgres = options.databaseUrl ? undefined : await startPostgres(pgBin);
+    if (postgres) stops.push(() => postgres.remove());
+    const redis = options.redisUrl ? undefined : await startRedis();
+    if (redis) stops.push(() => redis.kill());
+    const databaseUrl = options.databaseUrl ?? postgres!.url;
+    const redisUrl = options.redisUrl ?? redis!.url;
+
+    const port = options.port ?? (await freePort());
+    const publicOrigin = `http://127.0.0.1:${port}`;
+    const uploadsDir = join(options.dir, "uploads");
+    // Every node signs web pushes with the same key pair: subscriptions are bound to it.
+    const vapid = webpush.generateVAPIDKeys();
+    const env = {
+      DATABASE_URL: databaseUrl,
+      REDIS_URL: redisUrl,
+      UPLOADS_DIR: uploadsDir,
+      PUBLIC_ORIGIN: publicOrigin,
+      TRUST_PROXY: "127.0.0.1",
+      CLIENT_DIR: options.clientDir,
+      VAPID_PUBLIC_KEY: vapid.publicKey,
+      VAPID_PRIVATE_KEY: vapid.privateKey,
+      LOG_LEVEL: "warn",
+      ...options.env,
+    };
+    const nodes: Node[] = [];
+    // One at a time: the first applies the migrations, the others find them done.
+    for (let i = 1; i <= options.nodes; i++) {
+      const node = await startNode({
+        name: `node${i}`,
+        bundle: options.bundle,
+        dataDir: join(options.dir, `node${i}`),
+        env,
+        echo: options.echo,
+      });
+      nodes.push(node);
+      stops.push(() => node.stop());
+    }
+    const proxy = await startProxy(options.dir, nodes, port);
+    stops.push(() => proxy.stop());
+    return {
+      url: proxy.url,
+      nodes,
+      proxy,
+      postgres,
+      redis,
+      databaseUrl,
+      redisUrl,
+      uploadsDir,
+      dir: options.dir,
+      stop: stopAll,
+    };
+  } catch (error) {
+    await stopAll();
+    throw error;
+  }
+}
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({
+    options: {
+      nodes: { type: "string", default: "2" },
+      port: { type: "string", default: "8080" },
+      dir: { type: "string" },
+    },
+  });
+  const clientDir = join(root, "client/dist");
+  if (!existsSync(join(clientDir, "index.html"))) {
+    throw new Error("the client is not built: run `npm run build -w client` first");
+  }
+  const dir = values.dir ? resolve(values.dir) : mkdtempSync(join(tmpdir(), "corvane-nodes-"));
+  const deployment = await startDeployment({
+    nodes: Number(values.nodes),
+    port: Number(values.port),
+    dir,
+    bundle: buildService(join(root, "service/dist/main.js")),
+    clientDir,
+    databaseUrl: process.env.DATABASE_URL,
+    redisUrl: process.env.REDIS_URL,
+    env: { LOG_LEVEL: process.env.LOG_LEVEL ?? "info" },
+    echo: true,
+  });
+  console.log(`Corvane on ${deployment.url}, ${deployment.nodes.length} nodes behind HAProxy:`);
+  for (const node of deployment.nodes) console.log(`  ${node.name} ${node.url}`);
+  console.log(`files under ${dir}; Ctrl-C stops everything`);
+  await new Promise<void>((done) => {
+    process.once("SIGINT", done);
+    process.once("SIGTERM", done);
+  });
+  await deployment.stop();
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  });
+}

@@ -1,0 +1,69 @@
+// What a load balancer and an operator ask a node: `GET /healthz`, is the process up; `GET /readyz`,
+// can it serve, i.e. does its database answer, and Redis when one is configured. Neither reply
+// names an address, a version or an error text: the checks' outcomes are all they carry.
+import type { FastifyInstance } from "fastify";
+import { sql } from "kysely";
+import { Type } from "typebox";
+import type { Db } from "./store/db";
+
+/** How long a check may take before it counts as failed. */
+const checkTimeoutMs = 2_000;
+
+export interface HealthOptions {
+  db: Db;
+  /** Present when Redis is configured: answers whether Redis replies within the bound. */
+  redis?: { ping(timeoutMs: number): Promise<boolean> };
+}
+
+const Up = Type.Union([Type.Literal("up"), Type.Literal("down")]);
+const Readiness = Type.Object({
+  status: Type.Union([Type.Literal("ready"), Type.Literal("unavailable"), Type.Literal("stopping")]),
+  database: Type.Optional(Up),
+  redis: Type.Optional(Up),
+});
+
+function within<T>(work: Promise<T>, fallback: T, timeoutMs: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<T>((resolve) => {
+    timer = setTimeout(() => resolve(fallback), timeoutMs);
+  });
+  return Promise.race([work.catch(() => fallback), late]).finally(() => clearTimeout(timer));
+}
+
+export function healthRoutes(app: FastifyInstance, { db, redis }: HealthOptions): void {
+  let stopping = false;
+  app.addHook("preClose", async () => {
+    stopping = true;
+  });
+
+  app.get(
+    "/healthz",
+    { schema: { response: { 200: Type.Object({ status: Type.Literal("ok") }) } } },
+    async () => ({ status: "ok" as const }),
+  );
+
+  app.get(
+    "/readyz",
+    { schema: { response: { 200: Readiness, 503: Readiness } } },
+    async (_request, reply) => {
+      void reply.header("cache-control", "no-store");
+      // A stopping node has closed its port already; one still reached over a kept connection
+      // says so, so that nothing new is sent its way.
+      if (stopping) return reply.status(503).send({ status: "stopping" });
+      const [database, redisUp] = await Promise.all([
+        within(
+          sql`select 1`.execute(db).then(() => true),
+          false,
+          checkTimeoutMs,
+        ),
+        redis ? within(redis.ping(checkTimeoutMs), false, checkTimeoutMs) : undefined,
+      ]);
+      const ready = database && redisUp !== false;
+      return reply.status(ready ? 200 : 503).send({
+        status: ready ? "ready" : "unavailable",
+        database: database ? "up" : "down",
+        ...(redisUp !== undefined && { redis: redisUp ? "up" : "down" }),
+      });
+    },
+  );
+}
