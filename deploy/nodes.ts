@@ -306,6 +306,8 @@ export interface Deployment {
   redisUrl: string;
   uploadsDir: string;
   dir: string;
+  /** The settings every node runs with (besides its own port, name and data folder). */
+  env: Record<string, string>;
   stop(): Promise<void>;
 }
 
@@ -386,6 +388,7 @@ export async function startDeployment(options: DeploymentOptions): Promise<Deplo
       redisUrl,
       uploadsDir,
       dir: options.dir,
+      env,
       stop: stopAll,
     };
   } catch (error) {

@@ -1,9 +1,13 @@
+import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import type { Page } from "@playwright/test";
 import { test, expect, openPhone, callAs } from "./harness";
 import { createGroupAs, registerAdministrator } from "./groupsFlow";
 
-const axeSource = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
+const axeSource = readFileSync(
+  createRequire(import.meta.url).resolve("axe-core/axe.min.js"),
+  "utf8",
+);
 
 interface Violation {
   id: string;
@@ -14,7 +18,8 @@ interface Violation {
 
 /** Serious and critical accessibility violations of the screen in view. */
 async function seriousViolations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: axeSource });
+  // Evaluated, not added as a script element: the page's policy refuses inline scripts.
+  await page.evaluate(axeSource);
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(context: unknown): Promise<unknown> } }).axe;
     const result = (await axe.run({ exclude: [["section[hidden]"]] })) as {
@@ -69,7 +74,22 @@ test("every screen passes an accessibility scan with no serious violation", asyn
 
   const phone = await openPhone(browser, service, owner);
   await phone.page.addInitScript((c) => localStorage.setItem("parameter", c), code);
-  const routes = [...signedIn, `editgroup?${code}`, "groupdescription", "groupmembers", "group"];
+  // The channel's services, both sides; the details screens name a request that does not exist.
+  const groupServices = [
+    ...["menuabout", "menuaboutedit", "menucontact", "menucontactedit"],
+    ...["menufeedback", "menufeedbackadmin", "menugallery", "menugalleryadmin"],
+    ...["menureservationlist", "menureservation", "menureservationlistadmin"],
+    ...["menuleavelist", "menuleave", "menuleavelistadmin"],
+    ...["menureservationadmin?none,admin", "menuleaveadmin?none,admin"],
+  ];
+  const routes = [
+    ...signedIn,
+    `editgroup?${code}`,
+    "groupdescription",
+    "groupmembers",
+    "group",
+    ...groupServices,
+  ];
   for (const route of routes) {
     await phone.page.goto(`/#/${route}`);
     if (route === "dashboard") await phone.page.locator(".dash-unread").first().waitFor();

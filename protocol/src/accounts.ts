@@ -1,7 +1,7 @@
 // Accounts: sign-in, registration, password recovery, the administrator codes, the chat setting
 // and the profile.
 import { Type, type Static } from "typebox";
-import { CodeWord, DoneOrRefusal, Mobile, MobileBody, Refusal, Text } from "./common";
+import { CodeWord, Done, DoneOrRefusal, Mobile, MobileBody, Refusal, Text } from "./common";
 
 /** The signed-in user's record as the service returns it; the client keeps it whole. */
 export const UserRecord = Type.Object({
@@ -108,4 +108,6 @@ export const accountOperations = {
   "/getsubcode": { body: SubCodeBody, reply: Type.Array(AdminCodes) },
   "/editsetting": { body: SettingBody, reply: DoneOrRefusal },
   "/editprofile": { body: ProfileBody, reply: UserOrRefusal },
+  /** Ends the caller's own session; sign-out sends it after forgetting the session locally. */
+  "/logout": { body: Type.Object({}), reply: Done },
 } as const;

@@ -22,6 +22,14 @@ export const CodeWord = <T extends TSchema>(words: T) => Type.Object({ data: wor
 export const MobileBody = Type.Object({ mobile: Mobile });
 export type MobileBody = Static<typeof MobileBody>;
 
+/**
+ * A random id the client makes once per user action and sends again with every retry of it: a
+ * write that arrives twice with one id is made once, and the retry gets the first one's reply.
+ */
+export const RequestId = Type.Optional(
+  Type.String({ minLength: 8, maxLength: 64, pattern: "^[A-Za-z0-9_-]+$" }),
+);
+
 /** A change that either happened or was refused. */
 export const DoneOrRefusal = Type.Union([Done, Refusal]);
 export type DoneOrRefusal = Static<typeof DoneOrRefusal>;

@@ -2,7 +2,17 @@
 // editing them, the profile ("/getgroupinfo") with its member panel, leaving and deleting.
 import { Type, type Static } from "typebox";
 import { AdminCodes } from "./accounts";
-import { Code, CodeWord, Done, DoneOrRefusal, Mobile, MobileBody, Refusal, Text } from "./common";
+import {
+  Code,
+  CodeWord,
+  Done,
+  DoneOrRefusal,
+  Mobile,
+  MobileBody,
+  Refusal,
+  RequestId,
+  Text,
+} from "./common";
 
 export { AdminCodes } from "./accounts";
 
@@ -155,6 +165,7 @@ export const CreateGroupBody = Type.Object({
   /** The chosen industry's "name". */
   industry: Text(100),
   ...groupForm,
+  request_id: RequestId,
 });
 export type CreateGroupBody = Static<typeof CreateGroupBody>;
 

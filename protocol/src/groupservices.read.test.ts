@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import * as schema from "./groupservices";
 import {
   readAboutReply,
   readContactReply,
@@ -11,8 +10,7 @@ import {
 } from "./groupservices.read";
 
 describe("reservation times", () => {
-  it("are the day's 96 quarter hours, equal to the schema module's copy", () => {
-    expect(reservationTimes).toEqual(schema.reservationTimes);
+  it("are the day's 96 quarter hours", () => {
     expect(reservationTimes).toHaveLength(96);
     expect(new Set(reservationTimes.map((t) => t.value)).size).toBe(96);
     // The clock read off a 24-hour count of quarter hours.

@@ -20,8 +20,8 @@ import { isRecord, isRefusal, record, records, text, texts } from "./read";
 /**
  * The 96 quarter-hour times a reservation can ask for, in the day's order: the value sent and
  * stored ("01:00pm") and the label the form shows ("01:00 PM"; morning hours drop the leading
- * zero: "1:00 AM"). The schema module's copy would bring the schema library into the client; a
- * test holds the two equal.
+ * zero: "1:00 AM"). The one list the client and the service share; it lives here, apart from the
+ * schemas, so that the client takes it without the schema library.
  */
 export const reservationTimes: readonly { value: string; label: string }[] = ["am", "pm"].flatMap(
   (half) =>

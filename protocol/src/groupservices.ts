@@ -3,7 +3,8 @@
 // makes to the group's managers: they share the id, name, date and status of an entry, the bodies
 // that list, open, delete and decide them, and the request life cycle.
 import { Type, type Static } from "typebox";
-import { Code, Done, Mobile, Refusal, Text } from "./common";
+import { Code, DoneOrRefusal, Mobile, Refusal, Text } from "./common";
+import { AppRating } from "./content";
 
 /** "yes" when the signed-in caller may manage the group's pages (the owner or an admin). */
 export const OwnerFlag = Type.Union([Type.Literal("yes"), Type.Literal("no")]);
@@ -23,10 +24,6 @@ export type GroupCallerBody = Static<typeof GroupCallerBody>;
 /** One reservation or leave application, named by its "_id". */
 export const RequestIdBody = Type.Object({ id: Id });
 export type RequestIdBody = Static<typeof RequestIdBody>;
-
-/** A change that either happened or was refused. */
-export const DoneReply = Type.Union([Done, Refusal]);
-export type DoneReply = Static<typeof DoneReply>;
 
 // ---- About and contact pages ----
 
@@ -70,16 +67,9 @@ export type EditContactBody = Static<typeof EditContactBody>;
 
 // ---- Member feedback ----
 
-/** One to five stars, or "" when the member tapped no star. */
-export const Rating = Type.Union([
-  Type.Literal(""),
-  Type.Literal("1"),
-  Type.Literal("2"),
-  Type.Literal("3"),
-  Type.Literal("4"),
-  Type.Literal("5"),
-]);
-export type Rating = Static<typeof Rating>;
+/** One to five stars, or "" when the member tapped no star: the scale of the app's own feedback. */
+export const Rating = AppRating;
+export type Rating = AppRating;
 
 export const AddFeedbackBody = Type.Object({
   comments: Text(2000),
@@ -124,25 +114,6 @@ export const RequestStatus = Type.Union([
 export type RequestStatus = Static<typeof RequestStatus>;
 export const requestStatuses: readonly RequestStatus[] = ["pending", "accepted", "rejected"];
 
-/**
- * The 96 quarter-hour times a reservation can ask for, in the day's order: the value sent and
- * stored ("01:00pm") and the label the form shows ("01:00 PM"; morning hours drop the leading
- * zero: "1:00 AM").
- */
-export const reservationTimes: readonly { value: string; label: string }[] = ["am", "pm"].flatMap(
-  (half) =>
-    [12, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11].flatMap((hour) =>
-      ["00", "15", "30", "45"].map((minutes) => {
-        const twoDigits = String(hour).padStart(2, "0");
-        const labelHour = half === "am" ? String(hour) : twoDigits;
-        return {
-          value: `${twoDigits}:${minutes}${half}`,
-          label: `${labelHour}:${minutes} ${half.toUpperCase()}`,
-        };
-      }),
-    ),
-);
-
 /** A request's date as the date picker writes it: "MM/DD/YYYY". */
 const RequestDate = Text(32);
 
@@ -167,7 +138,7 @@ export const ReservationEntry = Type.Object({
   ...requestEntry,
   /** The contact number given in the request, not necessarily the member's mobile. */
   phone: Type.String(),
-  /** One of `reservationTimes`' values. */
+  /** One of the values of `reservationTimes` (groupservices.read.ts). */
   time: Type.String(),
   noofpeople: Type.String(),
   instructions: Type.String(),
@@ -226,26 +197,26 @@ export type UploadGalleryBody = Static<typeof UploadGalleryBody>;
 
 export const groupServiceOperations = {
   "/getaboutus": { body: GroupCallerBody, reply: Type.Union([AboutReply, Refusal]) },
-  "/editaboutus": { body: EditAboutBody, reply: DoneReply },
+  "/editaboutus": { body: EditAboutBody, reply: DoneOrRefusal },
   "/getcontactus": { body: GroupCallerBody, reply: Type.Union([ContactReply, Refusal]) },
-  "/editcontactus": { body: EditContactBody, reply: DoneReply },
-  "/addfeedback": { body: AddFeedbackBody, reply: DoneReply },
+  "/editcontactus": { body: EditContactBody, reply: DoneOrRefusal },
+  "/addfeedback": { body: AddFeedbackBody, reply: DoneOrRefusal },
   "/getfeedbacks": { body: GroupServiceBody, reply: Type.Union([FeedbacksReply, Refusal]) },
   "/getreservations": { body: GroupCallerBody, reply: ReservationsReply },
   "/getadminreservations": { body: GroupServiceBody, reply: ReservationsReply },
   "/getsinglereservation": { body: RequestIdBody, reply: ReservationsReply },
-  "/addreservation": { body: AddReservationBody, reply: DoneReply },
-  "/deletereservation": { body: RequestIdBody, reply: DoneReply },
-  "/acceptupdate": { body: RequestIdBody, reply: DoneReply },
-  "/rejectupdate": { body: RequestIdBody, reply: DoneReply },
+  "/addreservation": { body: AddReservationBody, reply: DoneOrRefusal },
+  "/deletereservation": { body: RequestIdBody, reply: DoneOrRefusal },
+  "/acceptupdate": { body: RequestIdBody, reply: DoneOrRefusal },
+  "/rejectupdate": { body: RequestIdBody, reply: DoneOrRefusal },
   "/getleave": { body: GroupCallerBody, reply: LeavesReply },
   "/getadminleave": { body: GroupServiceBody, reply: LeavesReply },
   "/getsingleleave": { body: RequestIdBody, reply: LeavesReply },
-  "/addleave": { body: AddLeaveBody, reply: DoneReply },
-  "/deleteleave": { body: RequestIdBody, reply: DoneReply },
-  "/acceptupdateleave": { body: RequestIdBody, reply: DoneReply },
-  "/rejectupdateleave": { body: RequestIdBody, reply: DoneReply },
+  "/addleave": { body: AddLeaveBody, reply: DoneOrRefusal },
+  "/deleteleave": { body: RequestIdBody, reply: DoneOrRefusal },
+  "/acceptupdateleave": { body: RequestIdBody, reply: DoneOrRefusal },
+  "/rejectupdateleave": { body: RequestIdBody, reply: DoneOrRefusal },
   "/getgallery": { body: GroupServiceBody, reply: GalleryReply },
-  "/deletegallery": { body: DeleteGalleryBody, reply: DoneReply },
-  "/uploadgallery": { body: UploadGalleryBody, reply: DoneReply },
+  "/deletegallery": { body: DeleteGalleryBody, reply: DoneOrRefusal },
+  "/uploadgallery": { body: UploadGalleryBody, reply: DoneOrRefusal },
 } as const;

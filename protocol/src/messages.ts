@@ -2,7 +2,7 @@
 // per-message operations. Message texts are stored as sent: they may hold the link elements made
 // when the message was composed, and every client renders them through its sanitiser.
 import { Type, type Static } from "typebox";
-import { Code, DoneOrRefusal, Mobile, MobileBody, Refusal, Text } from "./common";
+import { Code, DoneOrRefusal, Mobile, MobileBody, Refusal, RequestId, Text } from "./common";
 import { GroupCodeBody, GroupList, GroupMemberBody } from "./groups";
 import { IndustryRecord } from "./industries";
 
@@ -55,11 +55,17 @@ export const ComposeMessageBody = Type.Object({
   image_array: Type.Optional(Addresses),
   group_array: Codes,
   sender: Mobile,
+  request_id: RequestId,
 });
 export type ComposeMessageBody = Static<typeof ComposeMessageBody>;
 
 /** Forwards the message "id" to the groups "groupids". */
-export const ForwardBody = Type.Object({ id: MessageId, groupids: Codes, mobile: Mobile });
+export const ForwardBody = Type.Object({
+  id: MessageId,
+  groupids: Codes,
+  mobile: Mobile,
+  request_id: RequestId,
+});
 export type ForwardBody = Static<typeof ForwardBody>;
 
 /** Forwards a content-channel item, sent whole, to the groups "groupids". */
@@ -69,6 +75,7 @@ export const ForwardItemBody = Type.Object({
   image_array: Type.Optional(Addresses),
   groupids: Codes,
   mobile: Mobile,
+  request_id: RequestId,
 });
 export type ForwardItemBody = Static<typeof ForwardItemBody>;
 

@@ -24,6 +24,10 @@ import { contentRoutes } from "./routes/content";
 import { mailRoutes } from "./routes/mail";
 import { operation } from "./routes/operation";
 import { attachRelay } from "./live/relay";
+import { SessionEnds } from "./live/sessionEnd";
+import { sessionRulesOf } from "./domain/sessions";
+import { refuseLostRequests } from "./lostRequests";
+import { refuseIllFormedText } from "./wellFormed";
 import { healthRoutes } from "./health";
 import { rateLimitRedis } from "./rateLimitStore";
 
@@ -61,6 +65,8 @@ export function buildApp(config: Config, deps: Deps, options: BuildOptions = {})
   app.setNotFoundHandler(notFoundHandler);
   app.decorateRequest("actor", "");
   app.decorateRequest("actorTokenHash", "");
+  app.addHook("onRequest", refuseLostRequests);
+  app.addHook("preValidation", refuseIllFormedText);
   app.addHook("onRequest", corsHook(config.corsOrigins));
   app.addHook("onSend", noSniffing);
   const { nodeName } = config;
@@ -93,12 +99,14 @@ export function buildApp(config: Config, deps: Deps, options: BuildOptions = {})
   });
 
   healthRoutes(app, { db: deps.db, redis: sharedCounts });
-  const routeOptions: RouteOptions = { config, deps };
+  const sessionEnds = new SessionEnds();
+  const sessionRules = sessionRulesOf(config, deps.clock);
+  const routeOptions: RouteOptions = { config, deps, sessionEnds };
   const decode = decodingQueue();
   void app.register(
     async (scope) => {
       countRefusedRequests(scope);
-      scope.addHook("onRequest", sessionCheck(deps.db));
+      scope.addHook("onRequest", sessionCheck(deps.db, "/api", sessionRules));
       for (const plugin of [api, ...routes, ...(options.extraRoutes ?? [])]) {
         await scope.register(plugin, routeOptions);
       }
@@ -114,15 +122,20 @@ export function buildApp(config: Config, deps: Deps, options: BuildOptions = {})
     void app.register(clientFiles, { root: config.clientDir, publicOrigin: config.publicOrigin });
   }
 
-  attachLiveRelay(app, config, deps);
+  attachLiveRelay(app, config, deps, sessionEnds);
   return app;
 }
 
-function attachLiveRelay(app: FastifyInstance, config: Config, deps: Deps): void {
+function attachLiveRelay(
+  app: FastifyInstance,
+  config: Config,
+  deps: Deps,
+  sessionEnds: SessionEnds,
+): void {
   let relay: ReturnType<typeof attachRelay> | undefined;
-  const directory = createRelayDirectory(deps.db);
+  const directory = createRelayDirectory(deps.db, sessionRulesOf(config, deps.clock));
   app.addHook("onReady", async () => {
-    relay = attachRelay(app.server, { config, directory, log: app.log });
+    relay = attachRelay(app.server, { config, directory, log: app.log, sessionEnds });
     const { nodeName } = config;
     if (nodeName) relay.io.engine.on("headers", (headers) => (headers["X-Corvane-Node"] = nodeName));
     await relay.ready;

@@ -3,7 +3,7 @@
 import type { FastifyRequest, onRequestHookHandler } from "fastify";
 import { openOperations } from "@corvane/protocol/operations";
 import type { Db } from "./store/db";
-import { lookupSession } from "./domain/sessions";
+import { lookupSession, type SessionRules } from "./domain/sessions";
 import { ServiceError } from "./errors";
 
 export { issueSession, endSessions, lookupSession, hashToken } from "./domain/sessions";
@@ -23,11 +23,15 @@ function header(request: FastifyRequest, name: string): string {
 }
 
 /** The hook for the "/api" scope; `prefix` is that scope's prefix. */
-export function sessionCheck(db: Db, prefix = "/api"): onRequestHookHandler {
+export function sessionCheck(
+  db: Db,
+  prefix = "/api",
+  rules?: SessionRules,
+): onRequestHookHandler {
   return async (request) => {
     const route = request.routeOptions.url ?? "";
     if (openOperations.has(route.slice(prefix.length))) return;
-    const session = await lookupSession(db, header(request, "authorization"));
+    const session = await lookupSession(db, header(request, "authorization"), rules);
     if (!session || session.mobile !== header(request, "mobile")) {
       throw new ServiceError("unauthorized");
     }

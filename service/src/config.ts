@@ -6,6 +6,7 @@ import { fileURLToPath } from "node:url";
 import type { Config, FeedSource, UploadSettings } from "./types";
 import { parseFeedSources } from "./content/feedSources";
 import { ensureVapidKeys, isVapidPrivateKey, isVapidPublicKey } from "./push/vapid";
+import { defaultIdleDays } from "./domain/sessions";
 
 /**
  * 24 megapixels is a 6000×4000 camera picture: the largest stored side is 2048 px, so more pixels
@@ -153,6 +154,19 @@ export function loadConfig(env: Env = process.env): Config {
     ),
     trustProxy: trustProxy(read("TRUST_PROXY")),
     logLevel: logLevel(read("LOG_LEVEL")),
+    sessionIdleDays: integer(
+      read("SESSION_IDLE_DAYS"),
+      "SESSION_IDLE_DAYS",
+      defaultIdleDays,
+      1,
+      3650,
+      "a whole number of days (1-3650)",
+    ),
+    pushAllowedOrigins: (read("PUSH_ALLOWED_ORIGINS") ?? "")
+      .split(",")
+      .map((o) => o.trim())
+      .filter(Boolean)
+      .map((o) => origin(o, "PUSH_ALLOWED_ORIGINS")),
   };
 }
 

@@ -44,7 +44,10 @@ const fastifyTexts: Record<string, string> = {
 
 function describe(error: FastifyError | ServiceError): { status: number; text: string } {
   if (error instanceof ServiceError) return { status: error.statusCode, text: error.message };
-  if (isStoreUnavailable(error)) return errorCatalogue.unavailable;
+  // A body cut off mid-way fails with ECONNRESET like a lost database, but Fastify marks it as
+  // the request's fault with a 4xx; a database error never carries a status.
+  const faultOfRequest = typeof error.statusCode === "number" && error.statusCode < 500;
+  if (!faultOfRequest && isStoreUnavailable(error)) return errorCatalogue.unavailable;
   if ("validation" in error && error.validation) return { status: 400, text: error.message };
   const status = error.statusCode ?? 500;
   if (status < 400 || status >= 500) return errorCatalogue.internal;

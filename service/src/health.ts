@@ -1,6 +1,7 @@
 // What a load balancer and an operator ask a node: `GET /healthz`, is the process up; `GET /readyz`,
 // can it serve, i.e. does its database answer, and Redis when one is configured. Neither reply
-// names an address, a version or an error text: the checks' outcomes are all they carry.
+// names an address, a version or an error text: the checks' outcomes are all they carry. A node
+// that is stopping says so, and lets go of every connection its replies go out on.
 import type { FastifyInstance } from "fastify";
 import { sql } from "kysely";
 import { Type } from "typebox";
@@ -34,6 +35,12 @@ export function healthRoutes(app: FastifyInstance, { db, redis }: HealthOptions)
   let stopping = false;
   app.addHook("preClose", async () => {
     stopping = true;
+  });
+  // Once stopping, every reply ends its connection, so that a client (or the load balancer)
+  // opens its next one to a node that stays.
+  app.addHook("onSend", async (_request, reply, payload) => {
+    if (stopping) void reply.header("connection", "close");
+    return payload;
   });
 
   app.get(

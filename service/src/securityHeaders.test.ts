@@ -33,8 +33,8 @@ describe("security headers", () => {
     const live = service.url.replace("http:", "ws:");
     expect(policy).toMatchObject({
       "default-src": ["'self'"],
-      "script-src": ["'self'"],
-      "style-src": ["'self'"],
+      "script-src": ["'self'", "'report-sample'"],
+      "style-src": ["'self'", "'report-sample'"],
       "object-src": ["'none'"],
       "frame-ancestors": ["'none'"],
       "base-uri": ["'none'"],

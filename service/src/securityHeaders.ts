@@ -10,8 +10,9 @@ export function shellHeaders(config: Pick<Config, "publicOrigin">): Record<strin
   const live = service.replace(/^http/, "ws");
   const policy = [
     "default-src 'self'",
-    "script-src 'self'",
-    "style-src 'self'",
+    // Samples let a violation report show what was refused.
+    "script-src 'self' 'report-sample'",
+    "style-src 'self' 'report-sample'",
     // Content channels show the pictures their news feeds link to, wherever those are hosted.
     `img-src 'self' ${service} https: data: blob:`,
     `media-src 'self' ${service} blob:`,

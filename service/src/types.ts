@@ -1,6 +1,8 @@
 // The settings and the injected services that `buildApp(config, deps)` receives. No module holds a
 // singleton: tests build an app with fakes or with real parts as they need.
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
+import type { ComposeChatBody } from "@corvane/protocol/chat";
+import type { SessionEnds } from "./live/sessionEnd";
 import type { Db } from "./store/db";
 
 export interface Limits {
@@ -61,6 +63,13 @@ export interface Config {
   trustProxy?: boolean | string[];
   /** pino level; "silent" in tests. */
   logLevel?: string;
+  /** A session unused for this many days ends; 90 if absent. */
+  sessionIdleDays?: number;
+  /**
+   * Push service origins allowed besides public https hosts on port 443 (one inside the
+   * operator's own network); set by the operator, never by a client.
+   */
+  pushAllowedOrigins?: string[];
 }
 
 export interface SupportContacts {
@@ -118,15 +127,28 @@ export interface Deps {
 export interface RouteOptions {
   config: Config;
   deps: Deps;
+  /** Where operations that end sessions tell the live relay; absent in tests that need no relay. */
+  sessionEnds?: SessionEnds;
 }
 
 /** A domain's routes: a Fastify plugin registered under "/api" behind the session check. */
 export type RoutePlugin = FastifyPluginAsyncTypebox<RouteOptions>;
 
-/** What the live relay needs to know about users and groups. */
+/** What the live relay needs to know about users, sessions and groups. */
 export interface RelayDirectory {
-  /** The user a handshake speaks for, or null when the token is not a live session of that mobile. */
-  authenticate(token: string, mobile: string): Promise<string | null>;
+  /** The session a handshake speaks for, or null when the token is not a live session of that mobile. */
+  authenticate(token: string, mobile: string): Promise<{ mobile: string; tokenHash: string } | null>;
+  /** Which of the given sessions are still live. */
+  liveSessions(tokenHashes: string[]): Promise<Set<string>>;
   /** The mobiles of the members of the given groups, without duplicates. */
   membersOf(groupCodes: string[]): Promise<string[]>;
+  /** Whether the user may post to every one of the groups, as posting a message requires. */
+  mayPostToAll(mobile: string, groupCodes: string[]): Promise<boolean>;
+  /** Whether "/composechat" would accept this line from the user. */
+  mayChat(mobile: string, line: ChatLine): Promise<boolean>;
 }
+
+/** A chat line as "/composechat" and the live relay's "chat_message" both carry it. */
+export type ChatLine = Pick<ComposeChatBody, "sender" | "receiver" | "text"> & {
+  member?: readonly string[];
+};

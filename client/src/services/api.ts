@@ -1,6 +1,6 @@
 // The one HTTP access layer. Every request passes through `send`, whose header hook reads the
 // session store just before sending, so a sign-in or sign-out takes effect for the next request.
-import type { ApiClient, Reply, SessionStore } from "./types";
+import type { ApiClient, Reply, SessionCredentials, SessionStore } from "./types";
 import type { ServerSettings } from "./settings";
 
 export interface ApiClientOptions {
@@ -32,8 +32,15 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
   const { settings, store, log = debugLog } = options;
   const doFetch: typeof fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
 
-  async function send(method: "GET" | "POST", url: string, body?: object): Promise<Reply> {
-    const headers = sessionHeaders(store);
+  async function send(
+    method: "GET" | "POST",
+    url: string,
+    body?: object,
+    session?: SessionCredentials,
+  ): Promise<Reply> {
+    const headers = session
+      ? { Authorization: session.token, Mobile: session.mobile }
+      : sessionHeaders(store);
     const init: RequestInit = { method, headers };
     if (method === "POST") {
       headers["Content-Type"] = "application/json";
@@ -62,7 +69,7 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
   }
 
   return {
-    post: (path, body) => send("POST", settings.url + path, body as object),
+    post: (path, body, session) => send("POST", settings.url + path, body as object, session),
     get: (path) => send("GET", settings.url + path),
     content: (query) => send("GET", `${settings.apiurl}?${query}`),
     mail: (body) => send("POST", settings.mailurl, body),

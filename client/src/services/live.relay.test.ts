@@ -13,8 +13,12 @@ import { memoryKeyValueStore } from "../testing/memoryKeyValueStore";
 
 const users: Record<string, string> = { tokenA: "9000000001", tokenB: "9000000002" };
 const directory: RelayDirectory = {
-  authenticate: async (token, mobile) => (users[token] === mobile ? mobile : null),
+  authenticate: async (token, mobile) =>
+    users[token] === mobile ? { mobile, tokenHash: token } : null,
+  liveSessions: async (hashes) => new Set(hashes),
   membersOf: async () => [],
+  mayPostToAll: async () => true,
+  mayChat: async () => true,
 };
 
 const cleanups: (() => Promise<void>)[] = [];

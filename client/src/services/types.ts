@@ -46,6 +46,15 @@ type GetPath = {
 }[OperationPath];
 type PostPath = Exclude<OperationPath, GetPath>;
 
+/**
+ * The session a request speaks for when it is not the stored one: sign-out tells the service to
+ * end the session it has just forgotten.
+ */
+export interface SessionCredentials {
+  token: string;
+  mobile: string;
+}
+
 /** Any reply of the service: parsed JSON where the body is JSON, else its text. */
 export type Reply = unknown;
 
@@ -55,7 +64,7 @@ export interface ApiClient {
    * On a transport error (no connection, a status outside 200–299) the returned promise never
    * settles: the screen's continuation does not run and it stays as it was.
    */
-  post<P extends PostPath>(path: P, body: BodyOf<P>): Promise<Reply>;
+  post<P extends PostPath>(path: P, body: BodyOf<P>, session?: SessionCredentials): Promise<Reply>;
   /** GET `url` + path. */
   get(path: GetPath): Promise<Reply>;
   /** GET `apiurl` + "?" + query (the content interface). */

@@ -4,6 +4,7 @@ import { HeaderBar } from "../app/HeaderBar";
 import { LetterBadge } from "../app/LetterBadge";
 import type { ChannelTile } from "../screens/groups/channelTiles";
 import type { DashboardController, GroupRow } from "../screens/groups/dashboard";
+import { pictureSources } from "../services/pictureSources";
 import "./dashboard.css";
 
 const channelIcon = (tile: ChannelTile) => `${import.meta.env.BASE_URL}channels/${tile.id}.svg`;
@@ -63,7 +64,7 @@ class GroupRowView extends Component<RowProps, { failed: string }> {
               <img
                 key={image}
                 class="dash-picture"
-                src={image}
+                {...pictureSources(image, "48px")}
                 alt=""
                 width={48}
                 height={48}

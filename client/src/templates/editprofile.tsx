@@ -2,6 +2,7 @@ import { HeaderBar } from "../app/HeaderBar";
 import type { EditprofileController } from "../screens/account/editprofile";
 import { Form, TextInput } from "./form";
 import "./account.css";
+import { pictureSources } from "../services/pictureSources";
 
 function PlaceholderPicture() {
   return (
@@ -27,7 +28,13 @@ export function EditprofileView({ ctrl }: { ctrl: EditprofileController }) {
           onClick={() => void ctrl.selectImages()}
         >
           {image ? (
-            <img class="profile-picture" src={image} alt="" width={96} height={96} />
+            <img
+              class="profile-picture"
+              {...pictureSources(image, "96px")}
+              alt=""
+              width={96}
+              height={96}
+            />
           ) : (
             <PlaceholderPicture />
           )}

@@ -2,7 +2,11 @@
 // comes into view. Once attached it gains previous and next controls and, where the screen offers
 // one, opens the picture viewer on a tap.
 import { useRef, useState } from "preact/hooks";
+import { pictureSources } from "../services/pictureSources";
 import { FeedIcon } from "./feedIcons";
+
+// One picture per view on a phone, two from 480 px on (see feed.css).
+const slideSizes = "(min-width: 480px) 50vw, 100vw";
 
 export function PictureCarousel({
   pictures,
@@ -45,7 +49,7 @@ export function PictureCarousel({
           const picture = (
             <img
               class="feed-picture"
-              src={src}
+              {...pictureSources(src, slideSizes)}
               alt={`Picture ${n + 1} of ${count}`}
               loading="lazy"
               decoding="async"

@@ -1,9 +1,9 @@
 import { HeaderBar } from "../app/HeaderBar";
 import type { FeedbackController } from "../screens/channels/feedback";
+import { StarRow } from "./StarRow";
 import "./channels.css";
 
 export function FeedbackView({ ctrl }: { ctrl: FeedbackController }) {
-  const gold = ctrl.stars.gold.value;
   return (
     <>
       <HeaderBar screen="feedback" fourth="compose" showCompose={ctrl.showCompose} />
@@ -12,19 +12,7 @@ export function FeedbackView({ ctrl }: { ctrl: FeedbackController }) {
         <p class="ch-feedback-intro">
           Please fill in this form and we will get back to you shortly...
         </p>
-        <div role="group" aria-label="Rating">
-          {gold.map((on, i) => (
-            <button
-              key={i}
-              type="button"
-              aria-pressed={on}
-              aria-label={`${i + 1} star${i > 0 ? "s" : ""}`}
-              onClick={() => ctrl.stars.tap(i + 1)}
-            >
-              {on ? "★" : "☆"}
-            </button>
-          ))}
-        </div>
+        <StarRow gold={ctrl.stars.gold.value} onTap={ctrl.stars.tap} />
         <textarea
           class="ch-feedback-comments"
           placeholder="Comments"

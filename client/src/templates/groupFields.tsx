@@ -1,5 +1,6 @@
 // Form fields shared by the create and edit layouts of a group.
 import type { Signal } from "@preact/signals";
+import { pictureSources } from "../services/pictureSources";
 
 function UploadPicture() {
   return (
@@ -32,7 +33,13 @@ export function IconPicker(props: { address: string; onPick: () => void; disable
         onClick={() => void props.onPick()}
       >
         {props.address ? (
-          <img class="gr-icon-picture" src={props.address} alt="" width={96} height={96} />
+          <img
+            class="gr-icon-picture"
+            {...pictureSources(props.address, "96px")}
+            alt=""
+            width={96}
+            height={96}
+          />
         ) : (
           <UploadPicture />
         )}

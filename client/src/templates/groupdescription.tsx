@@ -4,6 +4,7 @@ import { Icon } from "../app/icons";
 import { Avatar } from "../app/Avatar";
 import type { GroupdescriptionController, MemberRow } from "../screens/groups/groupdescription";
 import "./groupprofile.css";
+import { pictureSources } from "../services/pictureSources";
 
 function Member({ row }: { row: MemberRow }) {
   const content = (
@@ -71,7 +72,9 @@ export function GroupdescriptionView({ ctrl }: { ctrl: GroupdescriptionControlle
       <main class="gp-screen" inert={ctrl.panel.value !== undefined}>
         {shown && (
           <>
-            {profile.image && <img class="gp-picture" src={profile.image} alt="" />}
+            {profile.image && (
+              <img class="gp-picture" {...pictureSources(profile.image, "100vw")} alt="" />
+            )}
             <section class="gp-block" aria-labelledby="gp-name-title">
               <div class="gp-block-head">
                 <h2 id="gp-name-title" class="gp-block-title">

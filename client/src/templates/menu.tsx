@@ -2,6 +2,7 @@ import { HeaderBar } from "../app/HeaderBar";
 import { LetterBadge } from "../app/LetterBadge";
 import type { MenuController } from "../screens/account/menu";
 import "./account.css";
+import { pictureSources } from "../services/pictureSources";
 
 function CodeBlock({ label, code }: { label: string; code?: string }) {
   return (
@@ -19,7 +20,13 @@ export function MenuView({ ctrl }: { ctrl: MenuController }) {
       <main class="menu-screen">
         <a class="menu-profile" href="#/editprofile">
           {ctrl.image ? (
-            <img class="menu-picture" src={ctrl.image} alt="" width={88} height={88} />
+            <img
+              class="menu-picture"
+              {...pictureSources(ctrl.image, "88px")}
+              alt=""
+              width={88}
+              height={88}
+            />
           ) : (
             <LetterBadge name={ctrl.username} size={88} />
           )}

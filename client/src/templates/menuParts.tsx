@@ -55,7 +55,11 @@ export function CornerButton(props: { icon: "pen" | "add"; label: string; onClic
   );
 }
 
-export function IconLine(props: { icon: MenuIconName; label?: string; children: ComponentChildren }) {
+export function IconLine(props: {
+  icon: MenuIconName;
+  label?: string;
+  children: ComponentChildren;
+}) {
   return (
     <li class="gm-line">
       <MenuIcon name={props.icon} />

@@ -7,6 +7,7 @@ import type {
   LiveChannel,
   LocalCache,
   Reply,
+  SessionCredentials,
   SessionKey,
   SessionStore,
   UploadFile,
@@ -21,6 +22,8 @@ export interface Sent {
   kind: "post" | "get" | "content" | "mail";
   path: string;
   body?: Record<string, unknown>;
+  /** The credentials given instead of the stored session's, when given. */
+  session?: SessionCredentials;
 }
 
 type Answer = Reply | ((body: Record<string, unknown> | undefined) => Reply) | typeof pending;
@@ -72,14 +75,19 @@ export function fakeCtx(
   const store = fakeStore(options.store);
   const sent: Sent[] = [];
   const answers = new Map<string, Answer>();
-  const reply = (kind: Sent["kind"], path: string, body?: Record<string, unknown>) => {
-    sent.push({ kind, path, body });
+  const reply = (
+    kind: Sent["kind"],
+    path: string,
+    body?: Record<string, unknown>,
+    session?: SessionCredentials,
+  ) => {
+    sent.push(session ? { kind, path, body, session } : { kind, path, body });
     const a = answers.get(path);
     if (a === pending) return new Promise<Reply>(() => {});
     return Promise.resolve(typeof a === "function" ? (a as (b: unknown) => Reply)(body) : a);
   };
   const api: ApiClient = {
-    post: (path, body) => reply("post", path, body as Record<string, unknown>),
+    post: (path, body, session) => reply("post", path, body as Record<string, unknown>, session),
     get: (path) => reply("get", path),
     content: (query) => reply("content", query),
     mail: (body) => reply("mail", "/mail.php", body),

@@ -14,7 +14,7 @@ import type {
   SubCodeBody,
   UserRecord,
 } from "@corvane/protocol/accounts";
-import type { DoneOrRefusal, Refusal } from "@corvane/protocol/common";
+import type { Done, DoneOrRefusal, Refusal } from "@corvane/protocol/common";
 import { uploads } from "@corvane/protocol/operations";
 import { hashPassword, verifyPassword } from "../passwords";
 import type { Db } from "../store/db";
@@ -22,7 +22,10 @@ import * as devices from "../store/devices";
 import * as users from "../store/users";
 import { isOwnUpload } from "../uploads/address";
 import type { Clock, SmsTransport } from "../types";
-import { endSessions, issueSession } from "./sessions";
+import type { SessionEnds } from "../live/sessionEnd";
+import { deviceEndpointAllowed, endpointRule } from "../push/addressFilter";
+import { attempt, limited, signInRule } from "./attempts";
+import { endDeviceSessions, endSession, endSessions, hashToken, issueSession } from "./sessions";
 import { checkOtp, lockNumber, sendOtp, useOtp } from "./otp";
 import { freshCode, judgeAdminCode, spendSignupCode } from "./signupCodes";
 
@@ -32,7 +35,23 @@ export interface AccountsContext {
   clock: Clock;
   /** Profile pictures must be our own uploads, under this origin. */
   publicOrigin: string;
+  /** Told of every session ended here, once the change is committed (the live relay listens). */
+  sessionEnds?: Pick<SessionEnds, "announce">;
+  /** Which push devices may be registered; by default those on public push services. */
+  deviceAllowed?: (deviceToken: string) => boolean;
 }
+
+const publicPushService = endpointRule();
+
+/** The device token to register, when the client sent one whose endpoint may be pushed to. */
+function acceptedDevice(ctx: AccountsContext, deviceToken: string | undefined) {
+  if (!deviceToken) return undefined;
+  const allowed = ctx.deviceAllowed ?? ((t) => deviceEndpointAllowed(t, publicPushService));
+  return allowed(deviceToken) ? deviceToken : undefined;
+}
+
+const announceEnded = (ctx: AccountsContext, tokenHashes: string[]) =>
+  ctx.sessionEnds?.announce(tokenHashes);
 
 export const accountLimits = { username: 100, email: 254, password: 200 } as const;
 
@@ -64,7 +83,21 @@ async function spendDecoyHash(password: string): Promise<void> {
   await verifyPassword(password, hash, salt);
 }
 
-export async function login(ctx: AccountsContext, input: LoginBody): Promise<UserRecord | Refusal> {
+/**
+ * Signs in from `address`. Wrong passwords count against the number from that address (tightly)
+ * and from anywhere (loosely); past a limit the sign-in answers `limited` without trying.
+ */
+export async function login(
+  ctx: AccountsContext,
+  input: LoginBody,
+  address: string,
+): Promise<UserRecord | Refusal | typeof limited> {
+  const who = { subject: input.mobile, address };
+  const tryIt = () => checkPassword(ctx, input);
+  return attempt(ctx.db, signInRule, who, ctx.clock.now(), tryIt, (reply) => reply === false);
+}
+
+async function checkPassword(ctx: AccountsContext, input: LoginBody): Promise<UserRecord | Refusal> {
   if (!isMobile(input.mobile) || !isPassword(input.password)) return false;
   const user = await users.byMobile(ctx.db, input.mobile);
   if (!user) {
@@ -72,11 +105,13 @@ export async function login(ctx: AccountsContext, input: LoginBody): Promise<Use
     return false;
   }
   if (!(await verifyPassword(input.password, user.password_hash, user.password_salt))) return false;
-  if (input.device_token) {
-    await devices.claimDevice(ctx.db, user.mobile, input.device_token);
-    user.device_token = input.device_token;
+  const device = acceptedDevice(ctx, input.device_token);
+  if (device) {
+    await devices.claimDevice(ctx.db, user.mobile, device);
+    user.device_token = device;
   }
-  const token = await issueSession(ctx.db, user.mobile, ctx.clock.now());
+  const token = await issueSession(ctx.db, user.mobile, ctx.clock.now(), device);
+  if (device) announceEnded(ctx, await endDeviceSessions(ctx.db, device, hashToken(token)));
   return users.toUserRecord(user, token);
 }
 
@@ -129,7 +164,9 @@ export async function register(ctx: AccountsContext, input: RegisterBody): Promi
   const { hash, salt } = await hashPassword(input.password);
   const now = ctx.clock.now();
 
-  return undoable(() =>
+  const device = acceptedDevice(ctx, input.device_token);
+  const ended: string[] = [];
+  const reply = await undoable(() =>
     ctx.db.transaction().execute(async (trx): Promise<RegisterReply> => {
       await lockNumber(trx, input.mobile);
       if (await users.byMobile(trx, input.mobile)) return false;
@@ -168,15 +205,20 @@ export async function register(ctx: AccountsContext, input: RegisterBody): Promi
         code: role.code,
         sub_code: role.subCode,
         chat_setting: input.chat_setting === "no" ? "no" : "yes",
-        device_token: input.device_token || null,
+        device_token: device ?? null,
         created_at: now.toISOString(),
       });
-      if (input.device_token) await devices.claimDevice(trx, input.mobile, input.device_token);
-      const token = await issueSession(trx, input.mobile, now);
+      const token = await issueSession(trx, input.mobile, now, device);
+      if (device) {
+        await devices.claimDevice(trx, input.mobile, device);
+        ended.push(...(await endDeviceSessions(trx, device, hashToken(token))));
+      }
       const user = await users.byMobile(trx, input.mobile);
       return user ? users.toUserRecord(user, token) : false;
     }),
   );
+  announceEnded(ctx, ended);
+  return reply;
 }
 
 /** Sets a new password with a reset code; every earlier session of the user ends. */
@@ -192,18 +234,21 @@ export async function resetPassword(
   const { hash, salt } = await hashPassword(input.password);
   const now = ctx.clock.now();
 
-  return undoable(() =>
+  const ended: string[] = [];
+  const reply = await undoable(() =>
     ctx.db.transaction().execute(async (trx): Promise<ResetPasswordReply> => {
       const otpId = await checkOtp(trx, now, input.mobile, "reset", input.otp);
       if (!otpId) return { data: "otpnotmatched" };
       if (!(await useOtp(trx, otpId))) throw new Undo({ data: "otpnotmatched" } as const);
       await users.update(trx, input.mobile, { password_hash: hash, password_salt: salt });
-      await endSessions(trx, input.mobile);
+      ended.push(...(await endSessions(trx, input.mobile)));
       const token = await issueSession(trx, input.mobile, now);
       const user = await users.byMobile(trx, input.mobile);
       return user ? users.toUserRecord(user, token) : false;
     }),
   );
+  announceEnded(ctx, ended);
+  return reply;
 }
 
 /** The signed-in user, as the session check found them. */
@@ -276,13 +321,23 @@ export async function editProfile(
     changes.password_salt = salt;
   }
 
+  const ended: string[] = [];
   const updated = await ctx.db.transaction().execute(async (trx) => {
     if (Object.keys(changes).length > 0) await users.update(trx, actor.mobile, changes);
     // A new password locks out whoever knew the old one, on every other phone.
-    if (newPassword !== undefined) await endSessions(trx, actor.mobile, actor.tokenHash);
+    if (newPassword !== undefined) {
+      ended.push(...(await endSessions(trx, actor.mobile, actor.tokenHash)));
+    }
     return users.byMobile(trx, actor.mobile);
   });
+  announceEnded(ctx, ended);
   return updated ? users.toUserRecord(updated, actor.token) : false;
+}
+
+/** Ends the caller's own session: their phone has signed out. */
+export async function logout(ctx: AccountsContext, actor: Actor): Promise<Done> {
+  announceEnded(ctx, await endSession(ctx.db, actor.tokenHash));
+  return { success: true };
 }
 
 /** No picture, the one already set, or a picture uploaded to this service's profile folder. */

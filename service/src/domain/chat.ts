@@ -5,7 +5,7 @@ import type { Done, Refusal } from "@corvane/protocol/common";
 import * as chats from "../store/chats";
 import type { Db } from "../store/db";
 import * as users from "../store/users";
-import type { Clock } from "../types";
+import type { ChatLine, Clock } from "../types";
 
 export interface ChatContext {
   db: Db;
@@ -30,18 +30,27 @@ export async function getChats(
 const samePair = (member: readonly string[], a: string, b: string) =>
   member.length === 2 && member.includes(a) && member.includes(b);
 
+/**
+ * Whether the line may go from the acting user to its receiver: the rule of "/composechat", which
+ * the live relay applies to "chat_message" too.
+ */
+export async function mayChat(db: Db, actor: string, line: ChatLine): Promise<boolean> {
+  const { receiver, text } = line;
+  if (line.sender !== actor || receiver === actor) return false;
+  if (line.member !== undefined && !samePair(line.member, receiver, actor)) return false;
+  if (text.length === 0 || text.length > chatLimits.text) return false;
+  const partner = await users.byMobile(db, receiver);
+  if (!partner || partner.chat_setting !== "yes") return false;
+  return chats.shareAGroup(db, actor, receiver);
+}
+
 export async function composeChat(
   ctx: ChatContext,
   actor: string,
   input: ComposeChatBody,
 ): Promise<Done | Refusal> {
   const { receiver, text } = input;
-  if (input.sender !== actor || receiver === actor) return false;
-  if (input.member !== undefined && !samePair(input.member, receiver, actor)) return false;
-  if (text.length === 0 || text.length > chatLimits.text) return false;
-  const partner = await users.byMobile(ctx.db, receiver);
-  if (!partner || partner.chat_setting !== "yes") return false;
-  if (!(await chats.shareAGroup(ctx.db, actor, receiver))) return false;
+  if (!(await mayChat(ctx.db, actor, input))) return false;
   await chats.insert(ctx.db, {
     sender: actor,
     receiver,

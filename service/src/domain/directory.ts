@@ -1,13 +1,17 @@
-// What the live relay asks about users and groups, answered from the store.
+// What the live relay asks about users, sessions and groups, answered from the store by the same
+// rules the operations apply.
 import type { RelayDirectory } from "../types";
 import type { Db } from "../store/db";
-import { lookupSession } from "./sessions";
+import { liveSessions, lookupSession, type SessionRules } from "./sessions";
 import { mobilesOf, versionsOf } from "../store/members";
+import { standingsIn } from "../store/messages";
+import { mayChat } from "./chat";
+import { mayPostIn } from "./roles";
 
 /** Member lists held at once; beyond this the oldest go. */
 const heldLists = 1000;
 
-export function createRelayDirectory(db: Db): RelayDirectory {
+export function createRelayDirectory(db: Db, rules?: SessionRules): RelayDirectory {
   // A burst of messages to a large group would read its whole member list once per event. Each
   // list is kept with the group's membership version and read again only when the version moved,
   // which also holds when another service process changed the membership.
@@ -25,13 +29,21 @@ export function createRelayDirectory(db: Db): RelayDirectory {
 
   return {
     async authenticate(token, mobile) {
-      const session = await lookupSession(db, token);
-      return session && session.mobile === mobile ? session.mobile : null;
+      const session = await lookupSession(db, token, rules);
+      return session && session.mobile === mobile ? session : null;
     },
+    liveSessions: (tokenHashes) => liveSessions(db, tokenHashes, rules),
     async membersOf(groupCodes) {
       const versions = await versionsOf(db, groupCodes);
       const each = await Promise.all([...versions].map(([code, v]) => listOf(code, v)));
       return each.length === 1 ? each[0] : [...new Set(each.flat())];
     },
+    async mayPostToAll(mobile, groupCodes) {
+      const codes = [...new Set(groupCodes)];
+      const standings = await standingsIn(db, mobile, codes);
+      const allowed = new Set(standings.filter((s) => mayPostIn(mobile, s)).map((s) => s.code));
+      return codes.length > 0 && codes.every((code) => allowed.has(code));
+    },
+    mayChat: (mobile, line) => mayChat(db, mobile, line),
   };
 }

@@ -1,6 +1,7 @@
 // Who may use a group's services. Every service is for the group's members; its owner and admins
 // manage it (write the pages, read all ratings and requests, decide, keep the gallery). A service
 // other than the gallery is open only where the group's industry offers it.
+import type { Done, Refusal } from "@corvane/protocol/common";
 import type { IndustryService } from "@corvane/protocol/industries";
 import type { Db } from "../store/db";
 import * as groups from "../store/groups";
@@ -17,8 +18,16 @@ export interface GroupServicesContext {
   notices: ServiceNotices;
 }
 
-export type Refusal = false;
-export type Done = { success: true };
+/**
+ * A group-service operation as its route calls it, with the signed-in caller's mobile and the
+ * checked body; a change answers `done`, and every operation may refuse with `false`.
+ */
+export type ServiceOperation<Body, Reply = Done> = (
+  ctx: GroupServicesContext,
+  actor: string,
+  input: Body,
+) => Promise<Reply | Refusal>;
+
 export const done: Done = { success: true };
 
 export interface ServiceAccess {

@@ -1,38 +1,27 @@
 // Member feedback: a member rates the group with a comment, its managers read every rating with
 // its author's name and picture.
-import type {
-  AddFeedbackBody,
-  FeedbackEntry,
-  FeedbacksReply,
-  GroupServiceBody,
+import { Value } from "typebox/value";
+import {
   Rating,
+  type AddFeedbackBody,
+  type FeedbackEntry,
+  type FeedbacksReply,
+  type GroupServiceBody,
 } from "@corvane/protocol/groupservices";
 import * as store from "../store/groupservices";
-import {
-  done,
-  managerAccess,
-  serviceAccess,
-  type Done,
-  type GroupServicesContext,
-  type Refusal,
-} from "./groupservicesAccess";
-
-const ratings: readonly string[] = ["", "1", "2", "3", "4", "5"];
+import { done, managerAccess, serviceAccess, type ServiceOperation } from "./groupservicesAccess";
 
 export function toFeedbackEntry(row: store.FeedbackRow): FeedbackEntry {
   return {
     mobile: row.mobile,
-    rating: (ratings.includes(row.rating) ? row.rating : "") as Rating,
+    // A row written by hand may hold any text; it reads as no star.
+    rating: Value.Check(Rating, row.rating) ? row.rating : "",
     comments: row.comments,
   };
 }
 
 /** The author is the signed-in caller; the comment is compulsory, the stars are not. */
-export async function addFeedback(
-  ctx: GroupServicesContext,
-  actor: string,
-  input: AddFeedbackBody,
-): Promise<Done | Refusal> {
+export const addFeedback: ServiceOperation<AddFeedbackBody> = async (ctx, actor, input) => {
   if (input.mobile !== actor || input.comments.trim() === "") return false;
   const access = await serviceAccess(ctx.db, input.group_id, actor, "feedback");
   if (!access) return false;
@@ -44,14 +33,14 @@ export async function addFeedback(
     created_at: ctx.clock.now().toISOString(),
   });
   return done;
-}
+};
 
 /** Every rating in the order it arrived, and each author once. */
-export async function feedbacks(
-  ctx: GroupServicesContext,
-  actor: string,
-  input: GroupServiceBody,
-): Promise<FeedbacksReply | Refusal> {
+export const feedbacks: ServiceOperation<GroupServiceBody, FeedbacksReply> = async (
+  ctx,
+  actor,
+  input,
+) => {
   const access = await managerAccess(ctx.db, input.group_id, actor, "feedback");
   if (!access) return false;
   const rows = await store.feedbackOf(ctx.db, access.group.code);
@@ -60,4 +49,4 @@ export async function feedbacks(
     rows.map((r) => r.mobile),
   );
   return { feedbackinfo: rows.map(toFeedbackEntry), usersinfo };
-}
+};

@@ -9,35 +9,24 @@ import type {
 import { uploads } from "@corvane/protocol/operations";
 import * as store from "../store/groupservices";
 import { isOwnUpload } from "../uploads/address";
-import {
-  done,
-  managerAccess,
-  serviceAccess,
-  type Done,
-  type GroupServicesContext,
-  type Refusal,
-} from "./groupservicesAccess";
+import { done, managerAccess, serviceAccess, type ServiceOperation } from "./groupservicesAccess";
 
 const folder = uploads["/uploadgalleryimage"].folder;
 
 /** One entry with every picture in the order registered, or [] while the gallery is empty. */
-export async function gallery(
-  ctx: GroupServicesContext,
-  actor: string,
-  input: GroupServiceBody,
-): Promise<GalleryEntry[] | Refusal> {
+export const gallery: ServiceOperation<GroupServiceBody, GalleryEntry[]> = async (
+  ctx,
+  actor,
+  input,
+) => {
   const access = await serviceAccess(ctx.db, input.group_id, actor);
   if (!access) return false;
   const pictures = await store.galleryOf(ctx.db, access.group.code);
   return pictures.length === 0 ? [] : [{ image_array: pictures }];
-}
+};
 
 /** A batch is registered whole or not at all; a picture already shown keeps its place. */
-export async function addPictures(
-  ctx: GroupServicesContext,
-  actor: string,
-  input: UploadGalleryBody,
-): Promise<Done | Refusal> {
+export const addPictures: ServiceOperation<UploadGalleryBody> = async (ctx, actor, input) => {
   // Every member's phone loads these addresses: only our own gallery uploads are taken.
   if (!input.image_array.every((url) => isOwnUpload(ctx.publicOrigin, folder, url))) return false;
   const access = await managerAccess(ctx.db, input.group_id, actor);
@@ -47,15 +36,11 @@ export async function addPictures(
     .transaction()
     .execute((trx) => store.addPictures(trx, access.group.code, input.image_array, actor, at));
   return done;
-}
+};
 
 /** Refused for a picture that is not in the group's gallery. */
-export async function removePicture(
-  ctx: GroupServicesContext,
-  actor: string,
-  input: DeleteGalleryBody,
-): Promise<Done | Refusal> {
+export const removePicture: ServiceOperation<DeleteGalleryBody> = async (ctx, actor, input) => {
   const access = await managerAccess(ctx.db, input.group_id, actor);
   if (!access) return false;
   return (await store.removePicture(ctx.db, access.group.code, input.url)) ? done : false;
-}
+};

@@ -5,15 +5,15 @@
 import type { Db } from "../store/db";
 import type { GroupRow } from "../store/groups";
 import * as store from "../store/groupservices";
-import type { RequestKind } from "../store/groupservicesRequests";
+import type { Decision, RequestKind } from "../store/groupservicesRequests";
 import { deviceOf, forgetDevice, type MemberDevice } from "../store/devices";
 import type { PushSender } from "../types";
-import type { Decision } from "./groupservicesRequests";
+import type { Notice, NoticeLog } from "./pushNotices";
 
 export interface NoticesContext {
   db: Db;
   push: PushSender;
-  log: { warn(obj: object, msg: string): void; error(obj: object, msg: string): void };
+  log: NoticeLog;
 }
 
 const newRequestText: Record<RequestKind, string> = {
@@ -73,12 +73,12 @@ export class ServiceNotices {
     void tracked.finally(() => this.pending.delete(tracked));
   }
 
-  private async send(devices: MemberDevice[], notice: { title: string; body: string }) {
+  private async send(devices: MemberDevice[], notice: Notice) {
     // Two accounts used on one phone share its registration: one push per device.
     const unique = [...new Map(devices.map((d) => [d.device_token, d])).values()];
     let failed = 0;
     for (const device of unique) {
-      const outcome = await this.ctx.push.deliver(device.device_token, notice);
+      const outcome = await this.ctx.push.deliver(device.device_token, { ...notice });
       if (outcome === "gone") await forgetDevice(this.ctx.db, device.mobile, device.device_token);
       if (outcome === "failed") failed++;
     }

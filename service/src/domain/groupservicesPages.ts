@@ -14,10 +14,8 @@ import {
   done,
   managerAccess,
   serviceAccess,
-  type Done,
-  type GroupServicesContext,
-  type Refusal,
   type ServiceAccess,
+  type ServiceOperation,
 } from "./groupservicesAccess";
 
 const ownerFlag = (access: ServiceAccess): OwnerFlag => (access.manager ? "yes" : "no");
@@ -32,11 +30,7 @@ export function toContactRecord(row: store.ContactRow): ContactRecord {
 }
 
 /** The "owner" flag speaks of the signed-in caller; a body naming someone else is refused. */
-export async function about(
-  ctx: GroupServicesContext,
-  actor: string,
-  input: GroupCallerBody,
-): Promise<AboutReply | Refusal> {
+export const about: ServiceOperation<GroupCallerBody, AboutReply> = async (ctx, actor, input) => {
   if (input.mobile !== actor) return false;
   const access = await serviceAccess(ctx.db, input.group_id, actor, "aboutus");
   if (!access) return false;
@@ -45,37 +39,29 @@ export async function about(
     aboutinfo: description === undefined ? [] : [{ description }],
     owner: ownerFlag(access),
   };
-}
+};
 
-export async function editAbout(
-  ctx: GroupServicesContext,
-  actor: string,
-  input: EditAboutBody,
-): Promise<Done | Refusal> {
+export const editAbout: ServiceOperation<EditAboutBody> = async (ctx, actor, input) => {
   const access = await managerAccess(ctx.db, input.group_id, actor, "aboutus");
   if (!access) return false;
   const at = ctx.clock.now().toISOString();
   await store.saveAbout(ctx.db, access.group.code, input.description, at);
   return done;
-}
+};
 
-export async function contact(
-  ctx: GroupServicesContext,
-  actor: string,
-  input: GroupCallerBody,
-): Promise<ContactReply | Refusal> {
+export const contact: ServiceOperation<GroupCallerBody, ContactReply> = async (
+  ctx,
+  actor,
+  input,
+) => {
   if (input.mobile !== actor) return false;
   const access = await serviceAccess(ctx.db, input.group_id, actor, "contactus");
   if (!access) return false;
   const row = await store.contactOf(ctx.db, access.group.code);
   return { contactinfo: row ? [toContactRecord(row)] : [], owner: ownerFlag(access) };
-}
+};
 
-export async function editContact(
-  ctx: GroupServicesContext,
-  actor: string,
-  input: EditContactBody,
-): Promise<Done | Refusal> {
+export const editContact: ServiceOperation<EditContactBody> = async (ctx, actor, input) => {
   const access = await managerAccess(ctx.db, input.group_id, actor, "contactus");
   if (!access) return false;
   await store.saveContact(ctx.db, {
@@ -87,4 +73,4 @@ export async function editContact(
     updated_at: ctx.clock.now().toISOString(),
   });
   return done;
-}
+};

@@ -2,13 +2,13 @@
 // 96 quarter-hour times) and leave applications (for a student, on today or a later day).
 import {
   requestStatuses,
-  reservationTimes,
   type AddLeaveBody,
   type AddReservationBody,
   type LeaveEntry,
   type RequestStatus,
   type ReservationEntry,
 } from "@corvane/protocol/groupservices";
+import { reservationTimes } from "@corvane/protocol/groupservices.read";
 import { record, text } from "@corvane/protocol/read";
 import type { RequestRow } from "../store/groupservicesRequests";
 import { requestService } from "./groupservicesRequests";

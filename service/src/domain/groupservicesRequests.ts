@@ -3,20 +3,19 @@
 // its date is still open the managers may accept or reject it (and change their mind), and its
 // author may delete it as long as nobody has decided. Each kind brings its own members, its own
 // rule for when a date is open and its own push texts.
+import type { Done, Refusal } from "@corvane/protocol/common";
 import type {
   GroupCallerBody,
   GroupServiceBody,
   RequestIdBody,
-  RequestStatus,
 } from "@corvane/protocol/groupservices";
 import * as requests from "../store/groupservicesRequests";
 import {
   done,
   managerAccess,
   serviceAccess,
-  type Done,
   type GroupServicesContext,
-  type Refusal,
+  type ServiceOperation,
 } from "./groupservicesAccess";
 import { calendarDay, today } from "./groupservicesDates";
 
@@ -40,30 +39,20 @@ export interface RequestKind<Body extends NewRequestBody, Entry> {
   entry(row: requests.RequestRow): Entry;
 }
 
-export type Decision = Exclude<RequestStatus, "pending">;
-
 export interface RequestService<Body extends NewRequestBody, Entry> {
-  add(ctx: GroupServicesContext, actor: string, input: Body): Promise<Done | Refusal>;
+  add: ServiceOperation<Body>;
   /** The caller's own requests in the group. */
-  own(ctx: GroupServicesContext, actor: string, input: GroupCallerBody): Promise<Entry[] | Refusal>;
+  own: ServiceOperation<GroupCallerBody, Entry[]>;
   /** Every request of the group, for its managers. */
-  all(
-    ctx: GroupServicesContext,
-    actor: string,
-    input: GroupServiceBody,
-  ): Promise<Entry[] | Refusal>;
+  all: ServiceOperation<GroupServiceBody, Entry[]>;
   /** One request, for its author and the group's managers. */
-  single(
-    ctx: GroupServicesContext,
-    actor: string,
-    input: RequestIdBody,
-  ): Promise<Entry[] | Refusal>;
-  remove(ctx: GroupServicesContext, actor: string, input: RequestIdBody): Promise<Done | Refusal>;
+  single: ServiceOperation<RequestIdBody, Entry[]>;
+  remove: ServiceOperation<RequestIdBody>;
   decide(
     ctx: GroupServicesContext,
     actor: string,
     input: RequestIdBody,
-    decision: Decision,
+    decision: requests.Decision,
   ): Promise<Done | Refusal>;
 }
 

@@ -22,7 +22,7 @@ import * as messages from "../store/messages";
 import type { Clock } from "../types";
 import { isOwnUpload } from "../uploads/address";
 import { industryNamed } from "./groups";
-import { mayPost } from "./roles";
+import { mayPostIn } from "./roles";
 
 export interface MessagesContext {
   db: Db;
@@ -223,7 +223,7 @@ async function postToGroups(
     // Checked inside the transaction, so a right taken away meanwhile cannot slip through.
     const standings = await messages.standingsIn(trx, actor, targets);
     const allowed = new Set(
-      standings.filter((s) => s.owner === actor || mayPost(s)).map((s) => s.code),
+      standings.filter((s) => mayPostIn(actor, s)).map((s) => s.code),
     );
     if (!targets.every((code) => allowed.has(code))) return false;
     await messages.insertMany(

@@ -10,3 +10,9 @@ export function teamCodes(owner: { code: string; sub_code: string | null }): [st
 /** Owners, admins and members given the right may post to the group. */
 export const mayPost = (member: { is_admin: number; can_post: number }) =>
   member.is_admin === 1 || member.can_post === 1;
+
+/** The posting rule for one group, given the actor's membership in it and the group's owner. */
+export const mayPostIn = (
+  actor: string,
+  standing: { owner: string; is_admin: number; can_post: number },
+) => standing.owner === actor || mayPost(standing);

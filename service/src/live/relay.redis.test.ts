@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { SessionEnds } from "./sessionEnd";
 import {
   Phone,
   fakeDirectory,
@@ -16,15 +17,16 @@ describe.skipIf(!redisUrl)("two relay nodes sharing Redis", () => {
   const eli = { mobile: "9100000002", token: "token-eli" };
   const fay = { mobile: "9100000003", token: "token-fay" };
   const directory = fakeDirectory([dana, eli, fay], { SHARED: [dana.mobile, fay.mobile] });
+  // Each node has its own, as separate processes do.
+  const ends = [new SessionEnds(), new SessionEnds()];
   let nodes: RunningRelay[] = [];
   let phones: Phone[] = [];
 
   beforeAll(async () => {
     const config = relayConfig({ redisUrl });
-    nodes = await Promise.all([
-      startRelay({ config, directory }),
-      startRelay({ config, directory }),
-    ]);
+    nodes = await Promise.all(
+      ends.map((sessionEnds) => startRelay({ config, directory, sessionEnds })),
+    );
   });
   afterAll(async () => {
     for (const phone of phones) phone.close();
@@ -53,5 +55,16 @@ describe.skipIf(!redisUrl)("two relay nodes sharing Redis", () => {
       "joinGroupSocket",
       "countUpdateSocket",
     ]);
+  });
+
+  it("closes a session's connection on the other node when the session ends on this one", async () => {
+    const [, second] = nodes;
+    const eliThere = await Phone.connect(second.url, eli);
+    const fayThere = await Phone.connect(second.url, fay);
+    phones.push(eliThere, fayThere);
+    directory.end(eli.token);
+    ends[0].announce([eli.token]);
+    await until(() => eliThere.disconnected);
+    expect(fayThere.disconnected).toBe(false);
   });
 });

@@ -14,7 +14,12 @@ import {
 const asha = { mobile: "9000000001", token: "token-asha" };
 const ben = { mobile: "9000000002", token: "token-ben" };
 const chen = { mobile: "9000000003", token: "token-chen" };
-const groups = { ALPHA2: [asha.mobile, ben.mobile], BETA34: [chen.mobile] };
+const groups = {
+  ALPHA2: [asha.mobile, ben.mobile],
+  BETA34: [chen.mobile, ben.mobile],
+  // Only Asha may post here.
+  GAMMA5: [asha.mobile, ben.mobile],
+};
 
 let node: RunningRelay;
 let ashaPhone: Phone;
@@ -28,7 +33,10 @@ const warnings: string[] = [];
 beforeAll(async () => {
   node = await startRelay({
     config: relayConfig(),
-    directory: fakeDirectory([asha, ben, chen], groups, 5),
+    directory: fakeDirectory([asha, ben, chen], groups, 5, {
+      posters: { GAMMA5: [asha.mobile] },
+      chatOff: [chen.mobile],
+    }),
     log: { info() {}, warn: (m) => warnings.push(m), error: (m) => warnings.push(m) },
   });
   [ashaPhone, ashaTablet, benPhone, chenPhone, stranger] = await Promise.all([
@@ -97,20 +105,35 @@ describe("events that speak for one user", () => {
 
 describe("countUpdateSocket", () => {
   it.each([
-    ["one group", ["BETA34"], () => [chenPhone]],
+    ["one group", ["BETA34"], () => [benPhone, chenPhone]],
     ["two groups", ["BETA34", "ALPHA2"], () => [ashaPhone, ashaTablet, benPhone, chenPhone]],
     ["an unknown group", ["ZZZZZZ"], () => []],
     ["no group", [], () => []],
+    ["a group the sender may not post to", ["GAMMA5"], () => []],
+    ["groups one of which the sender may not post to", ["BETA34", "GAMMA5"], () => []],
   ])("for %s reaches the members' connections only", async (_label, group, receivers) => {
     const payload = { group };
     benPhone.send("countUpdateSocket", payload);
     await expectDeliveries(new Map(receivers().map((p) => [p, [["countUpdateSocket", payload]]])));
   });
 
+  it("reaches the members of a group from the one member who may post there", async () => {
+    const payload = { group: ["GAMMA5"] };
+    ashaPhone.send("countUpdateSocket", payload);
+    const got: Array<[string, unknown]> = [["countUpdateSocket", payload]];
+    await expectDeliveries(
+      new Map([
+        [ashaPhone, got],
+        [ashaTablet, got],
+        [benPhone, got],
+      ]),
+    );
+  });
+
   it("keeps a connection's events in the order sent, behind the member lookup", async () => {
     ashaPhone.send("countUpdateSocket", { group: ["ALPHA2"] });
     ashaPhone.send("joinGroupSocket", { mobile_number: asha.mobile });
-    ashaPhone.send("countUpdateSocket", { group: ["ALPHA2", "BETA34"] });
+    ashaPhone.send("countUpdateSocket", { group: ["ALPHA2", "GAMMA5"] });
     ashaPhone.send("createGroupSocket", { mobile_number: asha.mobile });
     await until(() => ashaPhone.received.length === 4);
     expect(ashaPhone.names()).toEqual([
@@ -136,27 +159,35 @@ describe("chat_message", () => {
     );
   });
 
-  it("reaches each connection once when sender and receiver are the same user", async () => {
-    const line = chat(asha.mobile, asha.mobile);
-    ashaTablet.send("chat_message", line);
-    const got: Array<[string, unknown]> = [["chat_message", line]];
+  // Where "/composechat" would refuse the line, nobody gets it, the sender's connections neither.
+  it.each([
+    ["to the sender", () => [ashaTablet, chat(asha.mobile, asha.mobile)]],
+    ["to a receiver who keeps chat closed", () => [benPhone, chat(ben.mobile, chen.mobile)]],
+    ["between two who share no group", () => [ashaPhone, chat(asha.mobile, chen.mobile)]],
+  ] as const)("is dropped when written %s", async (_label, attempt) => {
+    const [phone, line] = attempt();
+    phone.send("chat_message", line);
+    const real = chat(chen.mobile, ben.mobile);
+    chenPhone.send("chat_message", real);
+    const got: Array<[string, unknown]> = [["chat_message", real]];
     await expectDeliveries(
       new Map([
-        [ashaPhone, got],
-        [ashaTablet, got],
+        [chenPhone, got],
+        [benPhone, got],
       ]),
     );
   });
 
   it("is dropped when its sender is not the connection's user", async () => {
-    benPhone.send("chat_message", chat(asha.mobile, chen.mobile));
-    const real = chat(ben.mobile, chen.mobile);
+    benPhone.send("chat_message", chat(asha.mobile, ben.mobile));
+    const real = chat(ben.mobile, asha.mobile);
     benPhone.send("chat_message", real);
     const got: Array<[string, unknown]> = [["chat_message", real]];
     await expectDeliveries(
       new Map([
         [benPhone, got],
-        [chenPhone, got],
+        [ashaPhone, got],
+        [ashaTablet, got],
       ]),
     );
   });
@@ -202,6 +233,7 @@ describe("what the relay drops", () => {
     ["an unknown channel", "joinStaticGroupSocket", { mobile_number: asha.mobile, group: "x" }],
     ["groups that are not text", "countUpdateSocket", { group: [1, 2] }],
     ["an overlong text", "chat_message", chat(asha.mobile, ben.mobile, "x".repeat(20001))],
+    ["a lone surrogate in a text", "chat_message", chat(asha.mobile, ben.mobile, "x\ud800y")],
   ])("drops %s and keeps the connection working", async (_label, name, payload) => {
     ashaPhone.send(name, payload);
     const valid = { mobile_number: asha.mobile };

@@ -8,6 +8,7 @@ import { originAllowed } from "./origin";
 import { linkRedis } from "./redis";
 import { recipients, userRoom } from "./routing";
 import { SerialQueue } from "./serial";
+import { sessionRoom, watchSessions, type SessionData, type SessionEnds } from "./sessionEnd";
 
 /** The few logger methods the relay uses; a Fastify logger and the console both fit. */
 export interface RelayLog {
@@ -28,6 +29,13 @@ export interface RelayOptions {
   directory: RelayDirectory;
   log: RelayLog;
   flood?: FloodLimit;
+  /** Sessions ended over HTTP; their connections are closed on every node. */
+  sessionEnds?: SessionEnds;
+  /**
+   * How often this node checks that its connections' sessions are still live (a missed end, one
+   * that raced the handshake, or an idle expiry); once a minute if absent.
+   */
+  sessionCheckMs?: number;
 }
 
 export interface Relay {
@@ -39,12 +47,12 @@ export interface Relay {
 
 export const defaultFlood: FloodLimit = { burst: 100, perSecond: 50 };
 
-interface ConnectionData {
+interface ConnectionData extends SessionData {
   user: string | null;
 }
 
 export function attachRelay(server: HttpServer, options: RelayOptions): Relay {
-  const { config, directory, log, flood = defaultFlood } = options;
+  const { config, directory, log, flood = defaultFlood, sessionCheckMs = 60_000 } = options;
   const io = new Server(server, {
     allowEIO3: true,
     // The client never polls (old polling framing corrupts non-ASCII text), and websocket-only
@@ -61,8 +69,10 @@ export function attachRelay(server: HttpServer, options: RelayOptions): Relay {
 
   io.use((socket, next) => {
     identify(socket).then(
-      (user) => {
-        (socket.data as ConnectionData).user = user;
+      (session) => {
+        const data = socket.data as ConnectionData;
+        data.user = session?.mobile ?? null;
+        data.tokenHash = session?.tokenHash ?? null;
         next();
       },
       (err: unknown) => {
@@ -75,9 +85,9 @@ export function attachRelay(server: HttpServer, options: RelayOptions): Relay {
   });
 
   io.on("connection", (socket) => {
-    const { user } = socket.data as ConnectionData;
+    const { user, tokenHash } = socket.data as ConnectionData;
     // Without a live session a connection stays open but joins no room and is never heard.
-    if (user) socket.join(userRoom(user));
+    if (user && tokenHash) void socket.join([userRoom(user), sessionRoom(tokenHash)]);
     const bucket = new TokenBucket(flood.burst, flood.perSecond);
     const queue = new SerialQueue((err) =>
       log.error(`live relay: delivery failed: ${reason(err)}`),
@@ -88,27 +98,40 @@ export function attachRelay(server: HttpServer, options: RelayOptions): Relay {
         socket.disconnect(true);
         return;
       }
-      if (user) queue.push(() => deliver(name, payload, user));
+      if (user) queue.push(() => deliver(socket, name, payload, user));
     });
   });
 
-  async function identify(socket: Socket): Promise<string | null> {
+  const stopWatching = watchSessions(io, {
+    directory,
+    sessionEnds: options.sessionEnds,
+    checkMs: sessionCheckMs,
+    onError: (err) => log.error(`live relay: session check failed: ${reason(err)}`),
+  });
+
+  async function identify(socket: Socket): Promise<{ mobile: string; tokenHash: string } | null> {
     // The 2.x client has no `auth` option: the credentials come as the handshake query.
     const { token, mobile } = socket.handshake.query;
     if (typeof token !== "string" || typeof mobile !== "string" || !token || !mobile) return null;
     return directory.authenticate(token, mobile);
   }
 
-  function deliver(name: unknown, payload: unknown, user: string): void | Promise<void> {
+  function deliver(
+    from: Socket,
+    name: unknown,
+    payload: unknown,
+    user: string,
+  ): void | Promise<void> {
     const rooms = recipients(name, payload, user, directory);
     if (rooms === null) return;
-    if (Array.isArray(rooms)) return emit(rooms, name as string, payload);
-    return rooms.then((found) => emit(found, name as string, payload));
+    if (Array.isArray(rooms)) return emit(from, rooms, name as string, payload);
+    return rooms.then((found) => emit(from, found, name as string, payload));
   }
 
-  function emit(rooms: string[], name: string, payload: unknown): void {
-    // An empty room list would mean "everyone" to socket.io.
-    if (rooms.length === 0) return;
+  function emit(from: Socket, rooms: string[], name: string, payload: unknown): void {
+    // An empty room list would mean "everyone" to socket.io. A connection closed meanwhile (its
+    // session ended) has lost its say, also over the events it sent before.
+    if (rooms.length === 0 || from.disconnected) return;
     io.to(rooms).emit(name, payload);
   }
 
@@ -119,6 +142,7 @@ export function attachRelay(server: HttpServer, options: RelayOptions): Relay {
     close() {
       // Not io.close(): that would also close the HTTP server, which belongs to the app.
       closing ??= (async () => {
+        stopWatching();
         // Closing the transports, rather than telling each socket it was disconnected, lets the
         // phones' own reconnection (spread at random) take them to another node at once: a
         // phone told so by the service waits before it tries again.

@@ -1,6 +1,7 @@
 // Who receives an event. Every event is delivered under its own name with its own payload, the
 // sender's own connections included (the sender's dashboard reloads on its own echo), but only to
-// the connections it concerns, and only when the connection speaks for the user it names.
+// the connections it concerns, only when the connection speaks for the user it names, and only where
+// the operation behind the event would be allowed.
 import { Value } from "typebox/value";
 import {
   eventSchemas,
@@ -9,6 +10,7 @@ import {
   type EventPayloads,
 } from "@corvane/protocol/events";
 import type { RelayDirectory } from "../types";
+import { illFormedText } from "../wellFormed";
 
 export const userRoom = (mobile: string) => `user:${mobile}`;
 
@@ -29,19 +31,29 @@ export function recipients(
   directory: RelayDirectory,
 ): string[] | Promise<string[]> | null {
   if (!isEventName(name) || !Value.Check(eventSchemas[name], payload)) return null;
+  if (illFormedText(payload) !== undefined) return null;
   if (speaksForOneUser.has(name)) {
     const { mobile_number } = payload as { mobile_number: string };
     return mobile_number === user ? [userRoom(user)] : null;
   }
   if (name === "chat_message") {
-    const { sender, receiver } = payload as EventPayloads["chat_message"];
-    if (sender !== user) return null;
-    return sender === receiver ? [userRoom(user)] : [userRoom(sender), userRoom(receiver)];
+    // Only where "/composechat" would take the line: a receiver who keeps chat open and shares a
+    // group with the sender.
+    const line = payload as EventPayloads["chat_message"];
+    if (line.sender !== user) return null;
+    return directory
+      .mayChat(user, line)
+      .then((allowed) => (allowed ? [userRoom(line.sender), userRoom(line.receiver)] : []));
   }
   if (name === "countUpdateSocket") {
+    // Counters are raised by posting, so only for groups the sender may post to, all of them as
+    // a post to several groups requires.
     const { group } = payload as EventPayloads["countUpdateSocket"];
     if (group.length === 0) return [];
-    return directory.membersOf(group).then((members) => members.map(userRoom));
+    return directory
+      .mayPostToAll(user, group)
+      .then((allowed) => (allowed ? directory.membersOf(group) : []))
+      .then((members) => members.map(userRoom));
   }
   return null;
 }

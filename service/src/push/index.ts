@@ -1,2 +1,9 @@
-export { createPushSender, isPublicPushEndpoint, type PushOptions } from "./sender";
+export { createPushSender, type PushOptions } from "./sender";
+export {
+  deviceEndpointAllowed,
+  endpointRule,
+  guardedAgent,
+  isAllowedPushEndpoint,
+  isPublicAddress,
+} from "./addressFilter";
 export { ensureVapidKeys, type VapidKeys } from "./vapid";

@@ -3,7 +3,8 @@ import webpush from "web-push";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startFakePushService, type FakePushService } from "../testing/pushService";
 import type { Config } from "../types";
-import { createPushSender, isPublicPushEndpoint } from "./sender";
+import { isAllowedPushEndpoint } from "./addressFilter";
+import { createPushSender } from "./sender";
 
 const keys = webpush.generateVAPIDKeys();
 const config = {
@@ -133,6 +134,6 @@ describe("push endpoints", () => {
     ["https://intranet/push", false],
     ["https://user:pw@push.example.com/x", false],
   ])("%s is allowed: %s", (endpoint, allowed) => {
-    expect(isPublicPushEndpoint(new URL(endpoint))).toBe(allowed);
+    expect(isAllowedPushEndpoint(new URL(endpoint))).toBe(allowed);
   });
 });

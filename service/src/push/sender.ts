@@ -1,39 +1,27 @@
 // Web push with the service's VAPID identity. Device tokens are subscription JSON sent by clients,
 // so each one is checked before the service sends anything to the address it names.
 import type { Agent } from "node:https";
-import { isIP } from "node:net";
+import type { LookupFunction } from "node:net";
 import webpush from "web-push";
 import type { Config, DeviceToken, PushSender } from "../types";
+import { endpointRule, guardedAgent, refusedAddressCode } from "./addressFilter";
 
 export interface PushOptions {
-  /** Which push-service addresses may be sent to; by default public https names only. */
+  /** Which push-service addresses may be sent to; by default public https names on port 443. */
   endpointAllowed?: (endpoint: URL) => boolean;
-  /** The TLS agent for push requests (tests trust their own certificate with it). */
+  /**
+   * The TLS agent for push requests (tests trust their own certificate with it); by default one
+   * that connects to public addresses only.
+   */
   agent?: Agent;
+  /** The resolver behind the default agent's address check (tests stand in for DNS). */
+  lookup?: LookupFunction;
   log?: { warn(obj: object, msg: string): void };
 }
 
 interface Subscription {
   endpoint: string;
   keys: { p256dh: string; auth: string };
-}
-
-/**
- * Browsers' push services are public https hosts with names. An address, "localhost" or a
- * credential in the URL is never one of them and would let a client point the service at hosts
- * behind it.
- */
-export function isPublicPushEndpoint(endpoint: URL): boolean {
-  const host = endpoint.hostname.replace(/^\[|\]$/g, "");
-  return (
-    endpoint.protocol === "https:" &&
-    !endpoint.username &&
-    !endpoint.password &&
-    isIP(host) === 0 &&
-    host !== "localhost" &&
-    !host.endsWith(".localhost") &&
-    host.includes(".")
-  );
 }
 
 function parseSubscription(device: DeviceToken): Subscription | undefined {
@@ -49,7 +37,14 @@ function parseSubscription(device: DeviceToken): Subscription | undefined {
 }
 
 export function createPushSender(config: Config, options: PushOptions = {}): PushSender {
-  const allowed = options.endpointAllowed ?? isPublicPushEndpoint;
+  const exemptOrigins = config.pushAllowedOrigins ?? [];
+  const allowed = options.endpointAllowed ?? endpointRule({ origins: exemptOrigins });
+  const agent =
+    options.agent ??
+    guardedAgent({
+      resolve: options.lookup,
+      exemptHosts: exemptOrigins.map((origin) => new URL(origin).hostname),
+    });
   const vapidDetails = { ...config.vapid };
   const deliver: PushSender["deliver"] = async (device, payload) => {
     const subscription = parseSubscription(device);
@@ -60,13 +55,14 @@ export function createPushSender(config: Config, options: PushOptions = {}): Pus
         vapidDetails,
         TTL: 24 * 60 * 60,
         timeout: 10_000,
-        agent: options.agent,
+        agent,
       });
       return "sent";
     } catch (error) {
-      const status = (error as { statusCode?: number }).statusCode;
-      // 404 and 410 mean the subscription is gone: an everyday event, not worth a warning.
-      if (status === 404 || status === 410) return "gone";
+      const { statusCode: status, code } = error as { statusCode?: number; code?: string };
+      // 404 and 410 mean the subscription is gone: an everyday event, not worth a warning. A host
+      // that resolves to an internal address names no push service either.
+      if (status === 404 || status === 410 || code === refusedAddressCode) return "gone";
       options.log?.warn({ status }, "push send failed");
       return "failed";
     }

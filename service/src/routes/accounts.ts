@@ -5,9 +5,11 @@ import type { FastifyRequest } from "fastify";
 import type { RoutePlugin } from "../types";
 import { ServiceError } from "../errors";
 import * as accounts from "../domain/accounts";
+import { limited as limitedAttempt } from "../domain/attempts";
+import { deviceEndpointAllowed, endpointRule } from "../push/addressFilter";
 import { operation } from "./operation";
 
-/** Per client address, on top of the per-number limits below and on one-time password sends. */
+/** Per client address, on top of the per-number limits and on one-time password sends. */
 const perAddress = (max: number) => ({ rateLimit: { max, timeWindow: 60_000 } });
 const perNumberLimit = { max: 20, timeWindow: 15 * 60_000 };
 
@@ -21,12 +23,15 @@ function actorOf(request: FastifyRequest): accounts.Actor {
   };
 }
 
-export const accountRoutes: RoutePlugin = async (app, { config, deps }) => {
+export const accountRoutes: RoutePlugin = async (app, { config, deps, sessionEnds }) => {
+  const pushRule = endpointRule({ origins: config.pushAllowedOrigins });
   const ctx: accounts.AccountsContext = {
     db: deps.db,
     sms: deps.sms,
     clock: deps.clock,
     publicOrigin: config.publicOrigin,
+    sessionEnds,
+    deviceAllowed: (deviceToken) => deviceEndpointAllowed(deviceToken, pushRule),
   };
 
   // Guessing a password or a code for one number from many addresses is still limited.
@@ -45,7 +50,17 @@ export const accountRoutes: RoutePlugin = async (app, { config, deps }) => {
   const limited = (max: number) => ({ config: perAddress(max), preHandler: perNumber });
   const sendLimit = { config: perAddress(60) };
 
-  operation(app, "/login", (request) => accounts.login(ctx, request.body), limited(120));
+  // Wrong passwords are limited per number by the domain, which counts them per address too.
+  operation(
+    app,
+    "/login",
+    async (request) => {
+      const reply = await accounts.login(ctx, request.body, request.ip);
+      if (reply === limitedAttempt) throw new ServiceError("too_many_requests");
+      return reply;
+    },
+    { config: perAddress(120) },
+  );
   operation(
     app,
     "/generateOTP",
@@ -74,4 +89,5 @@ export const accountRoutes: RoutePlugin = async (app, { config, deps }) => {
   operation(app, "/editprofile", (request) =>
     accounts.editProfile(ctx, actorOf(request), request.body),
   );
+  operation(app, "/logout", (request) => accounts.logout(ctx, actorOf(request)));
 };

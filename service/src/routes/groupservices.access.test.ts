@@ -4,7 +4,7 @@
 // call must leave both groups' service data exactly as it was, and no call answers 500.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { dialects, type TestSession } from "../testing";
-import { startServices, type ServicesHarness } from "./groupservices.fixture";
+import { startServices, type ServicesHarness } from "../testing/groupservicesHarness";
 
 type Role = "owner" | "admin" | "poster" | "member" | "outsider" | "anonymous";
 const roles: Role[] = ["owner", "admin", "poster", "member", "outsider", "anonymous"];
@@ -438,14 +438,17 @@ for (const dialect of dialects()) {
       const { O, A, P, M, M2, X, Y } = cast;
       const G = await h.group({
         owner: O.mobile,
-        admins: [A.mobile],
-        posters: [P.mobile],
-        members: [M.mobile, M2.mobile],
+        members: [
+          { mobile: A.mobile, admin: true },
+          { mobile: P.mobile, post: true },
+          { mobile: M.mobile },
+          { mobile: M2.mobile },
+        ],
       });
       const H = await h.group({
         owner: X.mobile,
         name: "Other Hotel",
-        members: [Y.mobile, O.mobile],
+        members: [{ mobile: Y.mobile }, { mobile: O.mobile }],
       });
       const pictures = { G: h.galleryAddress(1), H: h.galleryAddress(2) };
       for (const [code, owner, author, picture, words] of [

@@ -3,7 +3,7 @@
 // feedback list, the gallery and the services a group's industry does not offer.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { dialects, type TestSession } from "../testing";
-import { startServices, type ServicesHarness } from "./groupservices.fixture";
+import { startServices, type ServicesHarness } from "../testing/groupservicesHarness";
 
 const ok = { success: true };
 const start = "2030-01-15T12:00:00.000Z";
@@ -30,13 +30,16 @@ for (const dialect of dialects()) {
         .set({ image: "https://pics.test/3.jpg" })
         .where("mobile", "=", M.mobile)
         .execute();
-      G = await h.group({ owner: O.mobile, admins: [A.mobile], members: [M.mobile, M2.mobile] });
+      G = await freshGroup();
     });
     afterAll(() => h.close());
     beforeEach(() => h.clock.set(start));
 
     const freshGroup = () =>
-      h.group({ owner: O.mobile, admins: [A.mobile], members: [M.mobile, M2.mobile] });
+      h.group({
+        owner: O.mobile,
+        members: [{ mobile: A.mobile, admin: true }, { mobile: M.mobile }, { mobile: M2.mobile }],
+      });
 
     const reservation = (over: Record<string, string> = {}) => ({
       name: "Ann",
@@ -185,8 +188,7 @@ for (const dialect of dialects()) {
         const group = await h.group({
           owner: O.mobile,
           name: "Decision Inn",
-          admins: [A.mobile],
-          members: [M.mobile],
+          members: [{ mobile: A.mobile, admin: true }, { mobile: M.mobile }],
         });
         expect((await h.call("/addreservation", reservation({ group_id: group }), M)).body).toEqual(
           ok,
@@ -212,7 +214,11 @@ for (const dialect of dialects()) {
       });
 
       it("never tell the requester of their own request", async () => {
-        const group = await h.group({ owner: O.mobile, name: "Staff Inn", admins: [A.mobile] });
+        const group = await h.group({
+          owner: O.mobile,
+          name: "Staff Inn",
+          members: [{ mobile: A.mobile, admin: true }],
+        });
         const body = leave({ group_id: group, mobile: A.mobile });
         expect((await h.call("/addleave", body, A)).body).toEqual(ok);
         expect(await h.pushed("Staff Inn", 1)).toEqual([
@@ -328,7 +334,11 @@ for (const dialect of dialects()) {
     describe("on a group whose industry offers no service", () => {
       let K: string;
       beforeAll(async () => {
-        K = await h.group({ owner: O.mobile, industry: "Community", members: [M.mobile] });
+        K = await h.group({
+          owner: O.mobile,
+          industry: "Community",
+          members: [{ mobile: M.mobile }],
+        });
       });
 
       it.each([

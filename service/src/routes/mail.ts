@@ -3,7 +3,7 @@
 // operator when SMTP_URL is set, and tried again later when that fails.
 import type { FastifyRequest } from "fastify";
 import { AppFeedbackBody, AppFeedbackReply } from "@corvane/protocol/content";
-import { lookupSession } from "../domain/sessions";
+import { lookupSession, sessionRulesOf } from "../domain/sessions";
 import { ErrorReply, ServiceError } from "../errors";
 import type { RoutePlugin } from "../types";
 import { createFeedbackMailer } from "../content/feedbackMail";
@@ -23,6 +23,7 @@ function header(request: FastifyRequest, name: string): string {
 
 export const mailRoutes: RoutePlugin = async (app, { config, deps }) => {
   const { db, clock } = deps;
+  const sessionRules = sessionRulesOf(config, clock);
   const mailer = config.smtpUrl
     ? createFeedbackMailer(config.smtpUrl, config.supportEmail)
     : undefined;
@@ -42,7 +43,7 @@ export const mailRoutes: RoutePlugin = async (app, { config, deps }) => {
     },
     async (request) => {
       // The usual session headers say who sends; without a live session the address stands in.
-      const session = await lookupSession(db, header(request, "authorization"));
+      const session = await lookupSession(db, header(request, "authorization"), sessionRules);
       const mobile = session && session.mobile === header(request, "mobile") ? session.mobile : "";
       const sender = { mobile, address: request.ip };
       const now = clock.now();

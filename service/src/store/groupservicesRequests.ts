@@ -1,12 +1,15 @@
 // Data access for reservations and leave applications, kept in one table by kind. Functions
 // answer rows; the domain turns them into wire records.
 import type { Insertable, Selectable } from "kysely";
+import type { RequestStatus } from "@corvane/protocol/groupservices";
 import type { Db } from "./db";
 import type { ServiceRequestsTable } from "./groupservicesTables";
 
 export type RequestRow = Selectable<ServiceRequestsTable>;
 export type NewRequest = Insertable<ServiceRequestsTable>;
 export type RequestKind = "reservation" | "leave";
+/** What a manager may decide; nothing sets a request back to "pending". */
+export type Decision = Exclude<RequestStatus, "pending">;
 
 export async function insert(db: Db, request: NewRequest): Promise<void> {
   await db.insertInto("service_requests").values(request).execute();
@@ -45,7 +48,7 @@ export async function ofGroup(
 export async function decide(
   db: Db,
   id: number,
-  decision: { status: string; decided_by: string; decided_at: string },
+  decision: { status: Decision; decided_by: string; decided_at: string },
 ): Promise<void> {
   await db.updateTable("service_requests").set(decision).where("id", "=", id).execute();
 }

@@ -3,6 +3,7 @@
 import type { ColumnType, Generated } from "kysely";
 import type { GroupMembersTable, GroupsTable } from "./groupTables";
 import type { UploadLedgerTable } from "./uploadLedger";
+import type { AttemptsTable } from "./attempts";
 import type {
   AppFeedbackTable,
   ContentArticlesTable,
@@ -49,6 +50,10 @@ export interface SessionsTable {
   token_hash: string;
   mobile: string;
   created_at: string;
+  /** Moved on at most once an hour: the idle expiry needs no finer time. */
+  last_used_at: ColumnType<string | null, string | null | undefined, string | null>;
+  /** SHA-256 of the push device the session signed in with; another sign-in on it ends this one. */
+  device_hash: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 /** One-time passwords; only a salted SHA-256 of the code is kept. */
@@ -105,4 +110,5 @@ export interface Database {
   content_deals: ContentDealsTable;
   app_feedback: AppFeedbackTable;
   upload_ledger: UploadLedgerTable;
+  attempts: AttemptsTable;
 }

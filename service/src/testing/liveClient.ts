@@ -84,21 +84,51 @@ export interface TestUser {
   token: string;
 }
 
+export interface FakeRules {
+  /** Who may post to a group; every member where a group is not listed. */
+  posters?: Record<string, string[]>;
+  /** Users who keep chat closed. */
+  chatOff?: string[];
+}
+
+/**
+ * The relay's directory over a fixed cast: a token is its own session's hash, members who share a
+ * group may chat unless the receiver keeps chat closed, and `end` ends a session.
+ */
 export function fakeDirectory(
   users: TestUser[],
   groups: Record<string, string[]>,
   lookupDelayMs = 0,
-): RelayDirectory & { lookups: string[][] } {
+  rules: FakeRules = {},
+): RelayDirectory & { lookups: string[][]; end(token: string): void } {
   const lookups: string[][] = [];
+  const ended = new Set<string>();
+  const live = (token: string) => !ended.has(token) && users.some((u) => u.token === token);
+  const memberOf = (code: string, mobile: string) => (groups[code] ?? []).includes(mobile);
   return {
     lookups,
+    end: (token) => void ended.add(token),
     async authenticate(token, mobile) {
-      return users.some((u) => u.token === token && u.mobile === mobile) ? mobile : null;
+      const known = live(token) && users.some((u) => u.token === token && u.mobile === mobile);
+      return known ? { mobile, tokenHash: token } : null;
+    },
+    async liveSessions(hashes) {
+      return new Set(hashes.filter(live));
     },
     async membersOf(codes) {
       lookups.push(codes);
       if (lookupDelayMs) await sleep(lookupDelayMs);
       return [...new Set(codes.flatMap((code) => groups[code] ?? []))];
+    },
+    async mayPostToAll(mobile, codes) {
+      return codes.every((code) =>
+        (rules.posters?.[code] ?? groups[code] ?? []).includes(mobile),
+      );
+    },
+    async mayChat(mobile, line) {
+      if (line.sender !== mobile || line.receiver === mobile) return false;
+      if (rules.chatOff?.includes(line.receiver)) return false;
+      return Object.keys(groups).some((c) => memberOf(c, mobile) && memberOf(c, line.receiver));
     },
   };
 }

@@ -2,10 +2,11 @@
 // ("<stem>.w480.webp"), so that a phone asks for the width its slot needs instead of the whole
 // picture. The original keeps its name and stays the address the upload answered: clients that know
 // nothing of variants keep working.
+import { pictureVariantWidths, type PictureVariantWidth } from "@corvane/protocol/pictures";
 
 /** Widths of the variants, in pixels: icons (48 px at 2× and 4×), feed slots, full screen. */
-export const variantWidths = [96, 192, 480, 1080] as const;
-export type VariantWidth = (typeof variantWidths)[number];
+export const variantWidths = pictureVariantWidths;
+export type VariantWidth = PictureVariantWidth;
 
 /** The longest side an original keeps. */
 export const originalLongSide = 2048;

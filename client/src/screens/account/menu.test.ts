@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fakeCtx } from "../../testing/fakeCtx";
+import { fakeCtx, pending } from "../../testing/fakeCtx";
 import { menuCtrl } from "./menu";
 import { timeline } from "./testing";
 
@@ -46,8 +46,14 @@ describe("logout", () => {
       type: "open",
     });
     ctx.cached.messages.push({ group_id: "ABC234" });
+    ctx.answer("/logout", pending);
     const ctrl = menuCtrl(ctx);
     const steps = timeline(ctx);
+    const { post } = ctx.api;
+    ctx.api.post = (path, ...rest) => {
+      steps.push(`post ${path}`);
+      return post(path, ...rest);
+    };
     ctrl.logout();
     await ctx.flush();
     expect(steps).toEqual([
@@ -57,11 +63,26 @@ describe("logout", () => {
       "authtoken=",
       "mobile=",
       "go signup",
+      "post /logout",
     ]);
     expect(ctx.cached).toEqual({ groups: [], messages: [] });
     for (const [key, value] of Object.entries(kept))
       expect(ctx.store.get(key as never)).toBe(value);
-    expect(ctx.sent).toEqual([]);
+    // The session just forgotten, named explicitly; an answer that never comes holds nothing up.
+    expect(ctx.sent).toEqual([
+      { kind: "post", path: "/logout", body: {}, session: { token: "t", mobile: "9876543210" } },
+    ]);
     expect(ctx.emitted).toEqual([]);
+  });
+
+  it.each([
+    ["no token", { mobile: "9876543210" }],
+    ["no number", { authtoken: "t" }],
+  ])("signs out without telling the service when the phone holds %s", async (_label, session) => {
+    const ctx = fakeCtx({ store: { user_array: record(3), login: "yes", ...session } });
+    menuCtrl(ctx).logout();
+    await ctx.flush();
+    expect(ctx.moves).toEqual(["signup"]);
+    expect(ctx.sent).toEqual([]);
   });
 });

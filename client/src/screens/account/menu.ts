@@ -27,6 +27,8 @@ export function menuCtrl(ctx: Ctx) {
   }
 
   function logout(): void {
+    // Read before they are forgotten: the service is told below to end this session.
+    const session = { token: store.get("authtoken") ?? "", mobile: store.get("mobile") ?? "" };
     // The next user of this phone must not find this user's groups or feeds offline.
     void cache.groups.deleteGroups().catch(() => {});
     void cache.messages.deleteMessages().catch(() => {});
@@ -36,6 +38,9 @@ export function menuCtrl(ctx: Ctx) {
     store.set("authtoken", "");
     store.set("mobile", "");
     nav.go("signup");
+    // So that a copy of the token stops working too. The phone is signed out whether or not the
+    // service hears of it, so nothing waits for the answer.
+    if (session.token && session.mobile) void api.post("/logout", {}, session);
   }
 
   if (type === userTypes.admin) {

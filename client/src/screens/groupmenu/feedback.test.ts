@@ -81,9 +81,7 @@ describe("owner's feedback list", () => {
     expect(ctx.sent).toEqual([{ kind: "post", path: "/getfeedbacks", body: { group_id: CODE } }]);
     const list = ctrl.list.value;
     if (list.kind !== "loaded") throw new Error("no cards");
-    expect(
-      list.cards.map((c) => [c.authors, c.gold.filter(Boolean).length, c.comments]),
-    ).toEqual([
+    expect(list.cards.map((c) => [c.authors, c.gold.filter(Boolean).length, c.comments])).toEqual([
       [[], 1, "Who?"],
       [[{ name: "Ada", image: ada.image }], 0, "Again"],
       [[{ name: "Max", image: "" }], 3, "Fine"],

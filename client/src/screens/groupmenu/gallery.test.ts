@@ -40,11 +40,13 @@ describe("a batch of uploads", () => {
   ])("%s", async (_, outcomes, order, addresses, failures) => {
     const finish: (() => void)[] = [];
     const files = outcomes.map((_, i) => picture(String(i)));
-    const done = uploadBatch(files, (file) =>
-      new Promise((resolve) => {
-        const i = files.indexOf(file as File);
-        finish[i] = () => resolve(outcomes[i]);
-      }),
+    const done = uploadBatch(
+      files,
+      (file) =>
+        new Promise((resolve) => {
+          const i = files.indexOf(file as File);
+          finish[i] = () => resolve(outcomes[i]);
+        }),
     );
     for (const i of order) {
       finish[i]();
@@ -82,7 +84,13 @@ describe("member's gallery", () => {
 describe("owner's gallery", () => {
   it.each([
     ["accepted", { success: true }, ["p1", "p2", "p3", "p5"], [], ["Image Deleted"]],
-    ["refused", false, ["p1", "p2", "p3", "p1", "p5"], [{ title: "Delete Image Failed!", text: wentWrong }], []],
+    [
+      "refused",
+      false,
+      ["p1", "p2", "p3", "p1", "p5"],
+      [{ title: "Delete Image Failed!", text: wentWrong }],
+      [],
+    ],
   ])("a delete %s by the service", async (_, reply, left, alerts, toasts) => {
     const ctx = open();
     ctx.answer("/getgallery", twoEntries);
@@ -148,7 +156,10 @@ describe("owner's gallery", () => {
       {
         kind: "post",
         path: "/uploadgallery",
-        body: { group_id: CODE, image_array: ["https://s/c.jpg", "https://s/a.jpg", "https://s/b.jpg"] },
+        body: {
+          group_id: CODE,
+          image_array: ["https://s/c.jpg", "https://s/a.jpg", "https://s/b.jpg"],
+        },
       },
     ]);
     expect([ctx.moves, ctx.toasts, ctx.alerts]).toEqual([["dashboard"], ["Images Uploaded"], []]);

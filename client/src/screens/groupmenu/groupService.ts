@@ -22,4 +22,3 @@ export function groupServiceEntry(ctx: Pick<Ctx, "store">): GroupServiceEntry {
     showCompose: !hidesAdminItems(ctx.store),
   };
 }
-

@@ -22,9 +22,7 @@ export interface FeedbackCard {
 }
 
 export type FeedbackList =
-  | { kind: "loading" }
-  | { kind: "empty" }
-  | { kind: "loaded"; cards: FeedbackCard[] };
+  { kind: "loading" } | { kind: "empty" } | { kind: "loaded"; cards: FeedbackCard[] };
 
 export function feedbackCards({ feedbackinfo, usersinfo }: FeedbacksReply): FeedbackCard[] {
   return feedbackinfo

@@ -26,7 +26,12 @@ const card = {
 
 describe("about page", () => {
   it.each([
-    ["a text", { aboutinfo: [{ description: "One\nTwo" }], owner: "yes" }, { kind: "loaded", text: "One\nTwo" }, true],
+    [
+      "a text",
+      { aboutinfo: [{ description: "One\nTwo" }], owner: "yes" },
+      { kind: "loaded", text: "One\nTwo" },
+      true,
+    ],
     ["no text yet", { aboutinfo: [], owner: "yes" }, { kind: "empty" }, true],
     ["a blank text", { aboutinfo: [{ description: " " }], owner: "no" }, { kind: "empty" }, false],
     ["a refusal", false, { kind: "loading" }, false],

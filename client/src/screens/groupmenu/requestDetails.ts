@@ -38,7 +38,11 @@ export function requestDetailsCtrl<E extends ListedRequest, K extends string>(
     });
   }
 
-  function decide(path: typeof kind.paths.accept | typeof kind.paths.reject, failed: string, done: string) {
+  function decide(
+    path: typeof kind.paths.accept | typeof kind.paths.reject,
+    failed: string,
+    done: string,
+  ) {
     void api.post(path, { id }).then((reply) => {
       if (isRefusal(reply)) return void ui.alert(failed, wentWrong);
       nav.go("dashboard");

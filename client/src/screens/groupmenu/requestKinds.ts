@@ -58,7 +58,11 @@ export interface RequestKind<E extends ListedRequest = ListedRequest, K extends 
   texts: RequestTexts;
   fields: readonly RequestField<K>[];
   /** Sends a new request; `values` are trimmed and hold the date as requests carry it. */
-  add(api: Ctx["api"], values: Record<K, string>, from: { group_id: string; mobile: string }): Promise<unknown>;
+  add(
+    api: Ctx["api"],
+    values: Record<K, string>,
+    from: { group_id: string; mobile: string },
+  ): Promise<unknown>;
   details(entry: E): RequestDetails;
 }
 

@@ -62,15 +62,13 @@ export function memberRequestListCtrl<E extends ListedRequest, K extends string>
       const entries = kind.read(reply);
       if (entries.length === 0) return;
       const now = ctx.clock.now();
-      const rows = entries.map(
-        (entry, i): MemberRequestRow => ({
-          key: rowKey(entry, i),
-          label: kind.texts.rowPrefix + entry.date,
-          side: memberRowSide(entry.status, kind.isdelete(entry.date, now)),
-          open: () => nav.follow(detailsLink(kind, entry._id, "enduser")),
-          remove: () => void remove(entry._id),
-        }),
-      );
+      const rows = entries.map((entry, i): MemberRequestRow => ({
+        key: rowKey(entry, i),
+        label: kind.texts.rowPrefix + entry.date,
+        side: memberRowSide(entry.status, kind.isdelete(entry.date, now)),
+        open: () => nav.follow(detailsLink(kind, entry._id, "enduser")),
+        remove: () => void remove(entry._id),
+      }));
       list.value = { kind: "loaded", rows: rows.reverse() };
     });
   }
@@ -91,15 +89,13 @@ export function ownerRequestListCtrl<E extends ListedRequest, K extends string>(
     void ctx.api.post(kind.paths.all, { group_id: code }).then((reply) => {
       const entries = kind.read(reply);
       if (entries.length === 0) return;
-      const rows = entries.map(
-        (entry, i): OwnerRequestRow => ({
-          key: rowKey(entry, i),
-          name: entry.name,
-          status: ownerStatus(entry.status),
-          label: kind.texts.rowPrefix + entry.date,
-          open: () => ctx.nav.follow(detailsLink(kind, entry._id, "admin")),
-        }),
-      );
+      const rows = entries.map((entry, i): OwnerRequestRow => ({
+        key: rowKey(entry, i),
+        name: entry.name,
+        status: ownerStatus(entry.status),
+        label: kind.texts.rowPrefix + entry.date,
+        open: () => ctx.nav.follow(detailsLink(kind, entry._id, "admin")),
+      }));
       list.value = { kind: "loaded", rows: rows.reverse() };
     });
   }

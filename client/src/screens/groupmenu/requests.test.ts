@@ -78,17 +78,18 @@ describe.each(kinds)("%s", (_, kind, rule) => {
       expect(ctx.moves).toEqual([`/${kind.screens.details}?y,enduser`]);
     });
 
-    it.each([["false", false], ["an empty list", []], ["no answer", pending]])(
-      "keeps the empty state on %s, without an alert",
-      async (_, reply) => {
-        const ctx = open();
-        ctx.answer(kind.paths.mine, reply);
-        const ctrl = memberRequestListCtrl(ctx, kind);
-        await ctx.flush();
-        expect(ctrl.list.value).toEqual({ kind: "empty" });
-        expect(ctx.alerts).toEqual([]);
-      },
-    );
+    it.each([
+      ["false", false],
+      ["an empty list", []],
+      ["no answer", pending],
+    ])("keeps the empty state on %s, without an alert", async (_, reply) => {
+      const ctx = open();
+      ctx.answer(kind.paths.mine, reply);
+      const ctrl = memberRequestListCtrl(ctx, kind);
+      await ctx.flush();
+      expect(ctrl.list.value).toEqual({ kind: "empty" });
+      expect(ctx.alerts).toEqual([]);
+    });
 
     it("without a group asks for nothing; the add button opens the form", () => {
       const ctx = open("", null);
@@ -125,7 +126,10 @@ describe.each(kinds)("%s", (_, kind, rule) => {
 
   it("owner's list: newest first with name, status and date; rows open the owner's details", async () => {
     const ctx = open();
-    ctx.answer(kind.paths.all, [entry("1", day(-1), "pending", "Ada"), entry("2", day(1), "rejected", "Max")]);
+    ctx.answer(kind.paths.all, [
+      entry("1", day(-1), "pending", "Ada"),
+      entry("2", day(1), "rejected", "Max"),
+    ]);
     const ctrl = ownerRequestListCtrl(ctx, kind);
     await ctx.flush();
     expect(ctx.sent).toEqual([{ kind: "post", path: kind.paths.all, body: { group_id: CODE } }]);
@@ -177,17 +181,19 @@ describe.each(kinds)("%s", (_, kind, rule) => {
       ]);
     });
 
-    it.each(kind.fields.flatMap((f) => [[f.key, ""], [f.key, "   "]]))(
-      "with %s set to %j alerts and sends nothing",
-      (key, value) => {
-        const ctx = open();
-        const ctrl = requestFormCtrl(ctx, kind);
-        fill(ctrl, key, value);
-        ctrl.submit();
-        expect(ctx.alerts).toEqual([{ title: kind.texts.formFailed, text: compulsory }]);
-        expect(ctx.sent).toEqual([]);
-      },
-    );
+    it.each(
+      kind.fields.flatMap((f) => [
+        [f.key, ""],
+        [f.key, "   "],
+      ]),
+    )("with %s set to %j alerts and sends nothing", (key, value) => {
+      const ctx = open();
+      const ctrl = requestFormCtrl(ctx, kind);
+      fill(ctrl, key, value);
+      ctrl.submit();
+      expect(ctx.alerts).toEqual([{ title: kind.texts.formFailed, text: compulsory }]);
+      expect(ctx.sent).toEqual([]);
+    });
 
     it.each([
       ["refused", false, [{ title: kind.texts.formFailed, text: wentWrong }], [], []],
@@ -235,7 +241,9 @@ describe.each(kinds)("%s", (_, kind, rule) => {
       const [shown] = ctrl.entries.value;
       const isReservation = kind === (reservations as Kind);
       expect(shown.lines.map((l) => l.text)).toEqual(
-        isReservation ? ["Ada", "5550100", "04/05/2030", "01:00pm", "3"] : ["Ada", "5B", "04/05/2030"],
+        isReservation
+          ? ["Ada", "5550100", "04/05/2030", "01:00pm", "3"]
+          : ["Ada", "5B", "04/05/2030"],
       );
       expect(shown.note).toBe(isReservation ? "Window seat" : "Fever");
     });

@@ -9,6 +9,7 @@ import { memberVersions } from "./005_member_versions";
 import { groupServices } from "./006_group_services";
 import { content } from "./007_content";
 import { uploadLedger } from "./008_upload_ledger";
+import { sessionsAttempts } from "./009_sessions_attempts";
 
 export const migrations: Record<string, Migration> = {
   "001_users_sessions": usersSessions,
@@ -19,6 +20,7 @@ export const migrations: Record<string, Migration> = {
   "006_group_services": groupServices,
   "007_content": content,
   "008_upload_ledger": uploadLedger,
+  "009_sessions_attempts": sessionsAttempts,
 };
 
 /** Applies the pending migrations; answers the names of those it applied. */

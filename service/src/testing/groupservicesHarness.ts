@@ -1,37 +1,20 @@
 // A test service for the group services: a fixed clock, a push sender that records what it is
 // asked to send, a cast of users and a way to lay out groups and requests directly in the store.
-import { drawGroupCode, foldName } from "../domain/groups";
+import type { RequestStatus } from "@corvane/protocol/groupservices";
+import { calendarDay } from "../domain/groupservicesDates";
 import type { Db, Dialect } from "../store/db";
-import * as groups from "../store/groups";
-import * as members from "../store/members";
 import * as requests from "../store/groupservicesRequests";
-import {
-  createUser,
-  manualClock,
-  post,
-  signIn,
-  startTestService,
-  type ManualClock,
-  type Reply,
-  type TestService,
-  type TestSession,
-  type TestUser,
-} from "../testing";
 import type { DeviceToken, PushSender } from "../types";
+import { uploadAddress } from "../uploads/address";
+import { manualClock, type ManualClock } from "./clock";
+import { storeGroup, type GroupSpec } from "./groups";
+import { post, type Reply } from "./http";
+import { startTestService, type TestService } from "./service";
+import { createUser, signIn, type TestSession, type TestUser } from "./users";
 
 export interface SentPush {
   device: DeviceToken;
   payload: Record<string, unknown>;
-}
-
-export interface GroupLayout {
-  owner: string;
-  name?: string;
-  /** Hospitality offers every service; Community none but the gallery. */
-  industry?: string;
-  admins?: string[];
-  posters?: string[];
-  members?: string[];
 }
 
 export interface StoredRequest {
@@ -40,7 +23,7 @@ export interface StoredRequest {
   mobile: string;
   /** Days from the clock's today. */
   inDays: number;
-  status?: "pending" | "accepted" | "rejected";
+  status?: RequestStatus;
 }
 
 export interface ServicesHarness {
@@ -53,7 +36,8 @@ export interface ServicesHarness {
   galleryAddress(n: number): string;
   person(user: TestUser): Promise<TestSession>;
   call(path: string, body: unknown, who?: { headers: Record<string, string> }): Promise<Reply>;
-  group(layout: GroupLayout): Promise<string>;
+  /** Stores a group, a hotel unless told otherwise: its industry offers every service. */
+  group(spec: GroupSpec): Promise<string>;
   /** Stores a request as a member's form would have made it; answers its "_id". */
   request(spec: StoredRequest): Promise<string>;
   /** The clock's calendar day moved by `days`, as the date picker writes it. */
@@ -79,17 +63,10 @@ export async function startServices(dialect: Dialect): Promise<ServicesHarness> 
   const service = await startTestService({ dialect, clock, push });
   const db = service.db;
 
-  const dayOf = (days: number) => {
-    const now = clock.now();
-    return new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
-  };
   const formDate = (days: number) => {
-    const d = dayOf(days);
+    const now = clock.now();
+    const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
     return `${pad(d.getMonth() + 1)}/${pad(d.getDate())}/${d.getFullYear()}`;
-  };
-  const isoDay = (days: number) => {
-    const d = dayOf(days);
-    return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
   };
 
   return {
@@ -97,47 +74,28 @@ export async function startServices(dialect: Dialect): Promise<ServicesHarness> 
     db,
     clock,
     pushes,
-    galleryAddress: (n) => `${service.url}/uploads/gallery_images/${pad(n, 24)}.jpg`,
+    galleryAddress: (n) => uploadAddress(service.url, "gallery_images", `${pad(n, 24)}.jpg`),
     async person(user) {
       await createUser(db, user);
       return signIn(db, user.mobile);
     },
     call: (path, body, who) => post(service.url, path, body, who),
-    async group(layout) {
-      const at = "2030-01-01T00:00:00.000Z";
-      const name = layout.name ?? "Harbour Hotel";
-      return db.transaction().execute(async (trx) => {
-        let code = drawGroupCode();
-        const row = {
-          name,
-          name_folded: foldName(name),
-          type: "open",
-          industry: layout.industry ?? "Hospitality",
-          owner: layout.owner,
-          created_at: at,
-        };
-        while (!(await groups.insertIfFree(trx, { code, ...row }))) code = drawGroupCode();
-        const add = (mobile: string, flags: { is_admin?: number; can_post?: number }) =>
-          members.add(trx, { group_code: code, mobile, joined_at: at, ...flags });
-        await add(layout.owner, { is_admin: 1 });
-        for (const m of layout.admins ?? []) await add(m, { is_admin: 1 });
-        for (const m of layout.posters ?? []) await add(m, { can_post: 1 });
-        for (const m of layout.members ?? []) await add(m, {});
-        return code;
-      });
-    },
+    group: (spec) => storeGroup(db, { name: "Harbour Hotel", industry: "Hospitality", ...spec }),
     async request(spec) {
       const details =
         spec.kind === "reservation"
           ? { phone: "5550001111", time: "07:30pm", noofpeople: "2", instructions: "Window" }
           : { class: "7B", description: "Family visit" };
+      const date = formDate(spec.inDays);
+      const day = calendarDay(date);
+      if (!day) throw new Error(`${date} is no calendar day`);
       await requests.insert(db, {
         group_code: spec.group,
         kind: spec.kind,
         mobile: spec.mobile,
         name: "Stored Request",
-        date: formDate(spec.inDays),
-        day: isoDay(spec.inDays),
+        date,
+        day,
         status: spec.status ?? "pending",
         details: JSON.stringify(details),
         created_at: clock.now().toISOString(),

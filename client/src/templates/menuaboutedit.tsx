@@ -1,0 +1,20 @@
+import type { MenuabouteditController } from "../screens/groupmenu/menuaboutedit";
+import { Form } from "./form";
+import { Field, ServiceScreen, SubmitButton } from "./menuParts";
+
+export function MenuabouteditView({ ctrl }: { ctrl: MenuabouteditController }) {
+  return (
+    <ServiceScreen screen="menuaboutedit" showCompose={ctrl.showCompose}>
+      <h1 class="gm-heading">About US</h1>
+      <Form class="gm-form" onSubmit={ctrl.submit}>
+        <Field
+          value={ctrl.description}
+          placeholder="Description"
+          multiline
+          disabled={!ctrl.loaded.value}
+        />
+        <SubmitButton />
+      </Form>
+    </ServiceScreen>
+  );
+}

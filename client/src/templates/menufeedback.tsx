@@ -1,0 +1,19 @@
+import type { MenufeedbackController } from "../screens/groupmenu/menufeedback";
+import { Form } from "./form";
+import { Field, ServiceScreen, SubmitButton } from "./menuParts";
+import { StarRow } from "./StarRow";
+
+export function MenufeedbackView({ ctrl }: { ctrl: MenufeedbackController }) {
+  return (
+    <ServiceScreen screen="menufeedback" showCompose={ctrl.showCompose}>
+      <img class="gm-picture-head" src="/groupmenu/smile.svg" alt="" />
+      <hr class="gm-rule" />
+      <h1 class="gm-lead">Tell us what we got right!</h1>
+      <Form class="gm-form" onSubmit={ctrl.submit}>
+        <StarRow gold={ctrl.stars.gold.value} onTap={ctrl.stars.tap} />
+        <Field value={ctrl.comments} placeholder="Comments" multiline />
+        <SubmitButton />
+      </Form>
+    </ServiceScreen>
+  );
+}
