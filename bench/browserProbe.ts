@@ -36,6 +36,13 @@ export interface ScrollFigures {
 export interface BenchProbe {
   /** Path → `performance.now()` when the latest fetch of that path resolved. */
   replies: Record<string, number>;
+  /** Resolves when a fetch of `path` resolves after the time `after`. */
+  replyAfter(path: string, after: number): Promise<number>;
+  /**
+   * Bytes on the wire (headers and encoded bodies) of the document and of every resource whose
+   * response had ended by `time`, and of those whose path ends with `path` alone.
+   */
+  transferred(time: number, path?: string): number;
   /** Resolves after the next frame has been painted, with the time. */
   afterPaint(): Promise<number>;
   /** Counts the elements matching `selector` on every DOM change from now on. */
@@ -48,8 +55,11 @@ export interface BenchProbe {
   /** Waits for the next input event; `inputResult` then gives its latency. */
   armInput(rowsSelector: string): void;
   inputResult(): Promise<KeyLatency>;
-  /** Scrolls the window down `screens` viewport heights every frame to the end (or `capMs`). */
-  scrollThrough(screens: number, capMs: number): Promise<ScrollFigures>;
+  /**
+   * Scrolls the window down `screens` viewport heights every frame to the end (or `capMs`). With
+   * `coming`, the end is reached only once no element matches it: the list is still growing.
+   */
+  scrollThrough(screens: number, capMs: number, coming?: string): Promise<ScrollFigures>;
 }
 
 declare global {
@@ -61,13 +71,40 @@ declare global {
 /** Runs in the page before the client's scripts. Everything it needs is defined inside it. */
 function installProbe(): void {
   const replies: Record<string, number> = {};
+  const replied = new EventTarget();
   const original = window.fetch.bind(window);
   window.fetch = async (input, init) => {
     const response = await original(input, init);
     const url = typeof input === "string" ? input : input instanceof URL ? input.href : input.url;
-    replies[new URL(url, location.href).pathname] = performance.now();
+    const path = new URL(url, location.href).pathname;
+    replies[path] = performance.now();
+    replied.dispatchEvent(new Event(path));
     return response;
   };
+  const replyAfter = (path: string, after: number) =>
+    new Promise<number>((done) => {
+      if ((replies[path] ?? -1) > after) return done(replies[path]);
+      const heard = () => {
+        if (replies[path] <= after) return;
+        replied.removeEventListener(path, heard);
+        done(replies[path]);
+      };
+      replied.addEventListener(path, heard);
+    });
+
+  function transferred(time: number, path?: string): number {
+    const entries = [
+      ...performance.getEntriesByType("navigation"),
+      ...performance.getEntriesByType("resource"),
+    ] as PerformanceResourceTiming[];
+    let bytes = 0;
+    for (const entry of entries) {
+      if (entry.responseEnd > time) continue;
+      if (path !== undefined && !new URL(entry.name).pathname.endsWith(path)) continue;
+      bytes += entry.transferSize;
+    }
+    return bytes;
+  }
 
   const afterPaint = () =>
     new Promise<number>((done) =>
@@ -103,7 +140,8 @@ function installProbe(): void {
         void afterPaint().then(waitFor(threshold).resolve);
       }
     };
-    new MutationObserver(count).observe(document.documentElement, {
+    // The document itself: tracking may start before it has an element.
+    new MutationObserver(count).observe(document, {
       childList: true,
       subtree: true,
     });
@@ -126,7 +164,11 @@ function installProbe(): void {
     });
   }
 
-  async function scrollThrough(screens: number, capMs: number): Promise<ScrollFigures> {
+  async function scrollThrough(
+    screens: number,
+    capMs: number,
+    coming?: string,
+  ): Promise<ScrollFigures> {
     const supported = PerformanceObserver.supportedEntryTypes.includes("long-animation-frame");
     let longFrames = 0;
     const observer = new PerformanceObserver((list) => (longFrames += list.getEntries().length));
@@ -147,7 +189,9 @@ function installProbe(): void {
         }
         last = now;
         frames++;
-        reachedEnd = scroller.scrollTop + innerHeight >= scroller.scrollHeight - 1;
+        reachedEnd =
+          scroller.scrollTop + innerHeight >= scroller.scrollHeight - 1 &&
+          (coming === undefined || document.querySelector(coming) === null);
         if (reachedEnd || now - began > capMs) return done();
         window.scrollBy(0, screens * innerHeight);
         requestAnimationFrame(frame);
@@ -168,8 +212,13 @@ function installProbe(): void {
     };
   }
 
+  // Enough for a long session of pages and pictures.
+  performance.setResourceTimingBufferSize(10_000);
+
   window.benchProbe = {
     replies,
+    replyAfter,
+    transferred,
     afterPaint,
     track,
     painted: (threshold) => waitFor(threshold).promise,
@@ -225,13 +274,16 @@ export function benchUser(service: Service): Promise<User> {
  * A phone (390×844, touch) signed in as `user`, with the probe in every page. Service workers are
  * blocked: the worker's first-visit caching would compete with the figures, and requests it
  * handled would bypass the routes that answer the crafted replies.
- * BENCH_CPU_SLOWDOWN=4 slows the page's processor as a mid-range phone's would be.
+ * `slowdown` (else BENCH_CPU_SLOWDOWN) slows the page's processor: 4 is the usual emulation of a
+ * mid-range phone. `rows`, a selector, is tracked from the page's start, for replies that are
+ * not held.
  */
 export async function openBenchPhone(
   browser: Browser,
   service: Service,
   user: User,
   extra: Record<string, string> = {},
+  options: { slowdown?: number; rows?: string } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     baseURL: service.url,
@@ -247,10 +299,11 @@ export async function openBenchPhone(
       "globalThis.__name = globalThis.__name || ((fn) => fn);",
       `(${installProbe.toString()})();`,
       sessionScript(user, extra),
+      options.rows ? `window.benchProbe.track(${JSON.stringify(options.rows)}, [1]);` : "",
     ].join("\n"),
   });
   const page = await context.newPage();
-  const slowdown = Number(process.env.BENCH_CPU_SLOWDOWN ?? 1);
+  const slowdown = options.slowdown ?? envSlowdown();
   if (slowdown > 1) {
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
@@ -258,11 +311,17 @@ export async function openBenchPhone(
   return { context, page };
 }
 
+const envSlowdown = () => Number(process.env.BENCH_CPU_SLOWDOWN ?? 1);
+
 /** The slowdown the figures were taken at, for their heading. */
-export function cpuNote(): string {
-  const slowdown = Number(process.env.BENCH_CPU_SLOWDOWN ?? 1);
+export function cpuNote(slowdown = envSlowdown()): string {
   return slowdown > 1 ? ` (CPU slowed ${slowdown}×)` : "";
 }
+
+/** The usual emulation of a mid-range phone's processor. */
+export const midRangeSlowdown = 4;
+
+export const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
 
 /** A reply held until `release` is called: the probe is armed meanwhile. */
 export function heldReply(): {

@@ -7,6 +7,8 @@ export interface LoadJob {
   url: string;
   headers: Record<string, string>;
   body: string;
+  /** One body per lane in turn instead of `body`, e.g. each lane writing to its own group. */
+  bodies?: string[];
   inFlight: number;
   durationMs: number;
 }
@@ -22,13 +24,14 @@ async function run(job: LoadJob): Promise<LoadResult> {
   const start = performance.now();
   const deadline = start + job.durationMs;
   const result: LoadResult = { completed: 0, failed: 0, bytes: 0, elapsedMs: 0 };
-  const lane = async () => {
+  const lane = async (index: number) => {
+    const sent = job.bodies?.[index % job.bodies.length] ?? job.body;
     while (performance.now() < deadline) {
       try {
         const reply = await fetch(job.url, {
           method: "POST",
           headers: job.headers,
-          body: job.body,
+          body: sent,
         });
         const body = await reply.arrayBuffer();
         if (reply.ok) {
@@ -42,7 +45,7 @@ async function run(job: LoadJob): Promise<LoadResult> {
       }
     }
   };
-  await Promise.all(Array.from({ length: job.inFlight }, lane));
+  await Promise.all(Array.from({ length: job.inFlight }, (_, i) => lane(i)));
   result.elapsedMs = performance.now() - start;
   return result;
 }

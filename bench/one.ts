@@ -8,6 +8,7 @@ const benches: Record<string, () => Promise<() => Promise<void>>> = {
   service: async () => (await import("./service")).serviceOperations,
   dashboard: async () => (await import("./dashboard")).dashboard,
   feed: async () => (await import("./feed")).feed,
+  nodes: async () => (await import("./nodes")).severalNodes,
 };
 
 const name = argv[2] ?? "";

@@ -1,12 +1,14 @@
-// Fills a store with many users and their sessions through the store functions, in one
-// transaction: registering a thousand users through the API would mostly time the password hash,
-// which is not what the benchmarks measure. Groups are laid out with the tests' `storeGroup`.
+// Fills a store with many users and their sessions, and groups with long histories, through the
+// store functions in one transaction each: registering a thousand users through the API would
+// mostly time the password hash, and posting 100,000 messages the posting, which is not what the
+// benchmarks measure. Groups are laid out with the tests' `storeGroup`.
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { issueSession } from "../service/src/domain/sessions";
 import { hashPassword } from "../service/src/passwords";
-import type { Db } from "../service/src/store/db";
+import { openStore, type Db } from "../service/src/store/db";
+import * as messages from "../service/src/store/messages";
 import * as users from "../service/src/store/users";
 import { createTestDatabase } from "../service/src/testing/database";
 
@@ -33,6 +35,11 @@ export async function openBenchStore(): Promise<BenchStore> {
       await rm(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** The store of a service started by the end-to-end harness, beside the running service. */
+export function serviceStore(dataDir: string): Db {
+  return openStore(`sqlite:${join(dataDir, "corvane.db")}`);
 }
 
 /** Ten-digit mobiles of a block that no other block shares. */
@@ -66,5 +73,29 @@ export async function seedPeople(
       people.push({ mobile, token: await issueSession(trx, mobile) });
     }
     return people;
+  });
+}
+
+/**
+ * Lays a group's history of `count` messages into the store, oldest first, in one transaction:
+ * posting them through the API would take longer than the figures measured. The feed gets a new
+ * stamp so that no cached copy of it outlives the seeding.
+ */
+export async function seedMessages(
+  db: Db,
+  count: number,
+  message: (index: number) => messages.NewMessage,
+): Promise<void> {
+  const batch = 500;
+  const codes = new Set<string>();
+  await db.transaction().execute(async (trx) => {
+    for (let from = 0; from < count; from += batch) {
+      const rows = Array.from({ length: Math.min(batch, count - from) }, (_, k) =>
+        message(from + k),
+      );
+      for (const row of rows) codes.add(row.group_code);
+      await messages.insertMany(trx, rows);
+    }
+    for (const code of codes) await messages.stampFeed(trx, code, `seeded-${Date.now()}`);
   });
 }

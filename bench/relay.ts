@@ -16,22 +16,24 @@ import { storeGroup } from "../service/src/testing/groups";
 import { openBenchStore, seedPeople } from "./population";
 import type { Credentials, FromWorker, ToWorker } from "./relayPhones";
 
-const phoneCount = 1000;
+export const phoneCount = 1000;
 const burstEvents = 2000;
 const pacedEvents = 250;
-const pacedPerSecond = 50;
+export const pacedPerSecond = 50;
 const burstTimeoutMs = 60_000;
-const groupCode = "BNCH42";
+export const groupCode = "BNCH42";
 
-interface Target {
+export interface Target {
   label: string;
   url: string;
+  /** Where the phones connect, their shares spread over these in turn; `url` when absent. */
+  phoneUrls?: string[];
   phones: (Credentials | null)[];
   sender: Credentials | null;
   stop(): Promise<void>;
 }
 
-interface Figures {
+export interface Figures {
   deliveries: number;
   perSecond: number;
   p50: number;
@@ -241,14 +243,18 @@ async function drain(phones: Worker[], seen: number): Promise<void> {
   }
 }
 
-async function measure(target: Target): Promise<Figures> {
+export async function measure(target: Target): Promise<Figures> {
   const parts = Math.max(2, Math.min(4, availableParallelism() - 3));
   const phoneShares = shares(target.phones, parts);
   const phones = phoneShares.map(() => new Worker());
   const sender = new Worker();
   try {
     phones.forEach((w, i) =>
-      w.send({ type: "connect", url: target.url, credentials: phoneShares[i] }),
+      w.send({
+        type: "connect",
+        url: target.phoneUrls?.[i % target.phoneUrls.length] ?? target.url,
+        credentials: phoneShares[i],
+      }),
     );
     sender.send({ type: "connect", url: target.url, credentials: [target.sender] });
     await Promise.all([...phones, sender].map((w) => w.need("connected", 120_000)));
@@ -283,7 +289,7 @@ async function measure(target: Target): Promise<Figures> {
 
 const thousands = (n: number) => Math.round(n).toLocaleString("en-US");
 
-function report(label: string, f: Figures): void {
+export function report(label: string, f: Figures): void {
   console.log(label);
   console.log(
     `  burst of ${thousands(burstEvents)} events to ${thousands(phoneCount)} phones: ` +

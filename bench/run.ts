@@ -4,6 +4,7 @@ import { relayFanOut } from "./relay";
 import { serviceOperations } from "./service";
 import { dashboard } from "./dashboard";
 import { feed } from "./feed";
+import { severalNodes } from "./nodes";
 
 const benches: [string, () => Promise<void>][] = [
   ["client start", clientStart],
@@ -11,6 +12,7 @@ const benches: [string, () => Promise<void>][] = [
   ["service operations", serviceOperations],
   ["dashboard", dashboard],
   ["feed", feed],
+  ["several nodes", severalNodes],
 ];
 
 for (const [name, bench] of benches) {

@@ -1,4 +1,4 @@
-/* global self, caches, fetch, shell */
+/* global self, caches, fetch, Request, shell */
 // Corvane's service worker: shows push notifications, hands them to open pages, and keeps the
 // whole app shell available offline (the dashboard and the feeds then read the local cache).
 // The build puts `shell` in front of this file: its version and every file it is made of (all

@@ -4,6 +4,7 @@ import { join, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { defineConfig, type Plugin } from "vite";
 import preact from "@preact/preset-vite";
+import { precompress } from "./precompress";
 
 const workerSource = fileURLToPath(new URL("./sw.js", import.meta.url));
 
@@ -40,7 +41,8 @@ function shellPrecache(): Plugin {
       const files: string[] = [];
       for (const path of filesUnder(outDir).sort()) {
         const name = relative(outDir, path).split(sep).join("/");
-        if (name === "sw.js" || name.endsWith(".map") || name.startsWith(".")) continue;
+        // Compressed copies stand for their file (the service picks one); nobody asks for them.
+        if (name === "sw.js" || /\.(?:map|br|gz)$/.test(name) || name.startsWith(".")) continue;
         hash.update(name).update(readFileSync(path));
         files.push(name === "index.html" ? "/" : `/${name}`);
       }
@@ -51,7 +53,7 @@ function shellPrecache(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [preact(), shellPrecache()],
+  plugins: [preact(), shellPrecache(), precompress()],
   build: {
     outDir: "dist",
     target: "es2022",

@@ -5,8 +5,9 @@
 //
 //   npm run build -w client && npx tsx deploy/nodes.ts [--nodes 2] [--port 8080] [--dir <folder>]
 //
-// Everything stops on Ctrl-C. The nodes' own data folders, the shared uploads folder and the
-// throwaway databases live under --dir (a fresh temporary folder by default).
+// Everything stops on Ctrl-C. The nodes' own data folders and the shared uploads folder live
+// under --dir (a temporary folder, removed at the end, by default); CLIENT_DIR names another
+// built client than client/dist.
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
 import { once } from "node:events";
 import { chownSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
@@ -203,6 +204,8 @@ export interface Node {
   stop(signal?: NodeJS.Signals): Promise<void>;
   start(): Promise<void>;
   readonly running: boolean;
+  /** How the last run ended: its exit code, or null while running or after a kill. */
+  readonly exitCode: number | null;
 }
 
 export interface NodeOptions {
@@ -226,6 +229,9 @@ export async function startNode(options: NodeOptions): Promise<Node> {
     output: [],
     get running() {
       return current !== undefined && current.child.exitCode === null && !current.child.killed;
+    },
+    get exitCode() {
+      return current?.child.exitCode ?? null;
     },
     async start() {
       const env = {
@@ -405,9 +411,9 @@ async function main(): Promise<void> {
       dir: { type: "string" },
     },
   });
-  const clientDir = join(root, "client/dist");
+  const clientDir = resolve(process.env.CLIENT_DIR ?? join(root, "client/dist"));
   if (!existsSync(join(clientDir, "index.html"))) {
-    throw new Error("the client is not built: run `npm run build -w client` first");
+    throw new Error(`no built client in ${clientDir}: run \`npm run build -w client\` first`);
   }
   const dir = values.dir ? resolve(values.dir) : mkdtempSync(join(tmpdir(), "corvane-nodes-"));
   const deployment = await startDeployment({
@@ -429,6 +435,7 @@ async function main(): Promise<void> {
     process.once("SIGTERM", done);
   });
   await deployment.stop();
+  if (!values.dir) rmSync(dir, { recursive: true, force: true });
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {

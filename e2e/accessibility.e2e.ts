@@ -18,6 +18,14 @@ interface Violation {
 
 /** Serious and critical accessibility violations of the screen in view. */
 async function seriousViolations(page: Page): Promise<string[]> {
+  // Colours are read as drawn: a toggle still fading to its loaded state would count as faint.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) => !(animation instanceof CSSTransition) || animation.playState !== "running",
+      ),
+  );
   // Evaluated, not added as a script element: the page's policy refuses inline scripts.
   await page.evaluate(axeSource);
   const violations = await page.evaluate(async () => {

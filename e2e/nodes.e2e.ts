@@ -166,7 +166,7 @@ test("phones on two nodes share messages and chat live, and a stopped node hands
   await expect.poll(() => acknowledged.length).toBeGreaterThan(8);
   const stoppedAt = Date.now();
   await first.stop("SIGTERM");
-  expect(first.output.join("\n")).toContain("SIGTERM: stopping");
+  expect(first.exitCode).toBe(0);
   await expect.poll(() => adaLanded, { timeout: 10_000 }).toEqual([first.name, second.name]);
   expect(Date.now() - stoppedAt).toBeLessThan(10_000);
   await new Promise((done) => setTimeout(done, 1000));
@@ -310,8 +310,8 @@ test("with PostgreSQL stopped the nodes answer 503 at once, stay up, and recover
 }) => {
   const [first, second] = deployment.nodes;
   const user = await createUser(viaNode(deployment, first));
-  const groupsOf = (node: typeof first) =>
-    fetch(`${node.url}/api/getgroups`, {
+  const groupsOf = (at: { url: string }) =>
+    fetch(`${at.url}/api/getgroups`, {
       method: "POST",
       headers: {
         "content-type": "application/json",
@@ -334,8 +334,7 @@ test("with PostgreSQL stopped the nodes answer 503 at once, stay up, and recover
         body: { status: "unavailable", database: "down", redis: "up" },
       });
     }
-    const throughBalancer = await fetch(`${deployment.url}/api/getindusries`);
-    expect(throughBalancer.status).toBe(503);
+    expect((await groupsOf(deployment)).status).toBe(503);
   } finally {
     await deployment.postgres!.start();
   }

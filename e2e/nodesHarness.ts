@@ -33,7 +33,8 @@ export const test = oneNodeTest.extend<object, { deployment: Deployment }>({
         const deployment = await startDeployment({
           nodes: 2,
           dir,
-          bundle: buildService(join(dir, "main.js")),
+          // Under "dist", which the linters pass over should the folder outlive a run.
+          bundle: buildService(join(dir, "dist", "main.js")),
           clientDir: process.env.E2E_CLIENT_DIR ?? join(root, "client/dist"),
           env: { RATE_LIMIT_PER_MINUTE: String(perMinute), SHUTDOWN_GRACE_SECONDS: "5" },
         });

@@ -26,7 +26,7 @@ function filesOfBuild(dir: string): string[] {
   return readdirSync(dir, { recursive: true, withFileTypes: true })
     .filter((entry) => entry.isFile())
     .map((entry) => relative(dir, join(entry.parentPath, entry.name)).split(sep).join("/"))
-    .filter((name) => name !== "sw.js")
+    .filter((name) => name !== "sw.js" && !/\.(?:br|gz)$/.test(name))
     .map((name) => (name === "index.html" ? "/" : `/${name}`))
     .sort();
 }
@@ -133,6 +133,8 @@ test("a phone starts offline from a cold HTTP cache and a new build replaces its
       join(shellDir, "sw.js"),
       worker.replace(`"version":"${version}"`, `"version":"${rebuilt}"`),
     );
+    // A build writes its compressed copies anew; the old ones would stand for the old worker.
+    for (const copy of ["sw.js.br", "sw.js.gz"]) rmSync(join(shellDir, copy), { force: true });
     await page.evaluate(() => (location.hash = "#/dashboard"));
     await page.reload();
     await expect

@@ -4,6 +4,7 @@
 // as better-sqlite3 and sharp cannot be bundled, and the rest load faster as they are).
 import { readFileSync, statSync } from "node:fs";
 import { createRequire } from "node:module";
+import { performance } from "node:perf_hooks";
 import { fileURLToPath } from "node:url";
 import { build } from "esbuild";
 
@@ -30,8 +31,11 @@ const dependencies = {
       // as an address that is not a file.
       if (isFile(fileURLToPath(import.meta.resolve(path)))) return { path, external: true };
       const file = require.resolve(path);
-      const inPackage = file.slice(file.lastIndexOf(`/node_modules/${name}/`) + name.length + 15);
-      return { path: `${name}/${inPackage}`, external: true };
+      const folder = `/node_modules/${name}/`;
+      return {
+        path: `${name}/${file.slice(file.lastIndexOf(folder) + folder.length)}`,
+        external: true,
+      };
     });
   },
 };

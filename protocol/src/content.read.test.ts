@@ -1,22 +1,13 @@
 import { describe, expect, it } from "vitest";
-import * as schema from "./content";
 import * as reader from "./content.read";
 
 describe("the content interface's client side", () => {
-  it("keeps its copies of the tables equal to the schema module's", () => {
-    expect(reader.contentQueries).toEqual(schema.contentQueries);
-    expect(reader.eventCities).toEqual(schema.eventCities);
-    expect(reader.dealCategoryKeys).toEqual(schema.dealCategories.map((c) => c.key));
-    expect(reader.storyMarkers).toEqual(schema.storyMarkers);
-    for (const name of Object.keys(schema.contentQueries) as schema.ContentQueryName[]) {
-      expect(reader.contentQuery(name, "a&b")).toBe(schema.contentQuery(name, "a&b"));
-    }
-    for (const folder of ["city", "business", "lifestyle"] as const) {
-      expect(reader.categoryPicturePath(folder, "New Delhi")).toBe(
-        schema.categoryPicturePath(folder, "New Delhi"),
-      );
-    }
-    expect(reader.eventCityPicturePath("Pune.jpg")).toBe(schema.eventCityPicturePath("Pune.jpg"));
+  it("builds each query from its key, appending a stored reference unencoded", () => {
+    expect(reader.contentQuery("topnews", "ignored")).toBe("news=topnews");
+    expect(reader.contentQuery("news", "pune")).toBe("cityurl=pune");
+    expect(reader.contentQuery("businessnewsinner", "a-b_1")).toBe("businessnewsurl=a-b_1");
+    expect(reader.categoryPicturePath("city", "Pune")).toBe("/images/city/Pune.jpg");
+    expect(reader.dealCategoryKeys).toEqual(["latest", "popular", "trending"]);
   });
 
   it.each([

@@ -5,85 +5,29 @@
 import type {
   ArticleEntry,
   CategoryEntry,
-  ContentQueryName,
   DealEntry,
   EventEntry,
-  PictureFolder,
   SupportSettings,
-  contentQueries as schemaQueries,
-  dealCategories as schemaDealCategories,
-  eventCities as schemaEventCities,
-  pictureFolders as schemaPictureFolders,
-  storyMarkers as schemaStoryMarkers,
 } from "./content";
+import { dealCategories } from "./contentQueries";
 import { record, records, text } from "./read";
 
-// The schema module's tables would bring the schema library into the client; `satisfies` holds
-// these copies to them.
-
-export const contentQueries = {
-  topnews: { key: "news", value: "topnews", member: "NewsItem" },
-  citynews: { key: "news", value: "getcity", member: "Item" },
-  news: { key: "cityurl", member: "NewsItem" },
-  businessnews: { key: "businessnews", value: "businessnews", member: "Item" },
-  businessnewsinner: { key: "businessnewsurl", member: "NewsItem" },
-  lifestyle: { key: "lifestyle", value: "lifestyle", member: "Item" },
-  lifestyleinner: { key: "lifestyleurl", member: "NewsItem" },
-  eventsinner: { key: "events", member: "data" },
-  couponsinner: { key: "coupons", member: "response" },
-  support: { key: "support", value: "contact", member: "support" },
-} as const satisfies typeof schemaQueries;
-
-/**
- * The text after "?": the query's fixed value, or the parameter appended exactly as stored. The
- * references the interface hands out are URL-safe, and it expects them back unchanged.
- */
-export function contentQuery(name: ContentQueryName, parameter = ""): string {
-  const query: { key: string; value?: string } = contentQueries[name];
-  return `${query.key}=${query.value ?? parameter}`;
-}
-
-export const pictureFolders = {
-  city: "city",
-  business: "business",
-  lifestyle: "lifestyle",
-} satisfies typeof schemaPictureFolders;
-
-/** A city or category row's picture under the web origin: its "category" unchanged. */
-export function categoryPicturePath(folder: PictureFolder, category: string): string {
-  return `/images/${pictureFolders[folder]}/${category}.jpg`;
-}
-
-export const eventCities = [
-  { label: "Pune", key: "pune", picture: "Pune.jpg" },
-  { label: "Mumbai", key: "mumbai", picture: "Mumbai.jpg" },
-  { label: "Nashik", key: "nashik", picture: "Nashik.jpg" },
-  { label: "Aurangabad", key: "aurangabad", picture: "Aurangabad.jpg" },
-  { label: "Nagpur", key: "nagpur", picture: "Nagpur.jpg" },
-  { label: "Delhi", key: "delhi", picture: "Delhi.jpg" },
-  { label: "Bangalore", key: "bangalore", picture: "Bangalore.jpg" },
-  { label: "Chennai", key: "chennai", picture: "Chennai.jpg" },
-  { label: "Ahmedabad", key: "ahmedabad", picture: "Ahmedabad.jpg" },
-] as const satisfies typeof schemaEventCities;
-
-/** An events city row's picture under the web origin. */
-export function eventCityPicturePath(picture: string): string {
-  return `/images/events/${picture}`;
-}
+// The query tables live in a module free of the schema library, so the client imports them as
+// they are.
+export {
+  categoryPicturePath,
+  contentQueries,
+  contentQuery,
+  eventCities,
+  eventCityPicturePath,
+  pictureFolders,
+  storyMarkers,
+  type ContentQueryName,
+  type PictureFolder,
+} from "./contentQueries";
 
 /** The deal categories' keys, in the order shown. */
-export const dealCategoryKeys = [
-  "latest",
-  "popular",
-  "trending",
-] as const satisfies readonly (typeof schemaDealCategories)[number]["key"][];
-
-export const storyMarkers = [
-  "<strong>",
-  "</strong>",
-  "<em>",
-  "</em>",
-] as const satisfies typeof schemaStoryMarkers;
+export const dealCategoryKeys = dealCategories.map((category) => category.key);
 
 // ---- Readers ----
 

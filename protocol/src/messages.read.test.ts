@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { readGroupFeed, readMessages } from "./messages.read";
+import { readFeedPage, readGroupFeed, readMessages, readSearchPage } from "./messages.read";
 
 const message = {
   _id: "m1",
@@ -53,5 +53,27 @@ describe("messages", () => {
     [false, []],
   ])("reads the message details %j as %j", (reply, expected) => {
     expect(readMessages(reply)).toEqual(expected);
+  });
+
+  it.each([
+    ["a page with its cursor", { messages: [message], owner: "no", next: "41" }, "41"],
+    ["the first page of the group", { messages: [message], next: "" }, ""],
+    ["a cursor sent as a number", { messages: [], next: 41 }, "41"],
+    ["a service that does not page", { messages: [message] }, ""],
+  ])("reads %s", (_case, reply, next) => {
+    expect(readFeedPage(reply)).toMatchObject({ messages: reply.messages, next });
+  });
+
+  it.each([[false], [null], [[message]]])("reads the refused page %j as none", (reply) => {
+    expect(readFeedPage(reply)).toBeUndefined();
+    expect(readSearchPage(reply)).toBeUndefined();
+  });
+
+  it("reads a page of matches tolerantly", () => {
+    expect(readSearchPage({ messages: [message, "x", { _id: 9 }], next: 12 })).toEqual({
+      messages: [message, { ...readMessages([{ _id: 9 }])[0] }],
+      next: "12",
+    });
+    expect(readSearchPage({})).toEqual({ messages: [], next: "" });
   });
 });

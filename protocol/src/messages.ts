@@ -3,7 +3,7 @@
 // when the message was composed, and every client renders them through its sanitiser.
 import { Type, type Static } from "typebox";
 import { Code, DoneOrRefusal, Mobile, MobileBody, Refusal, RequestId, Text } from "./common";
-import { GroupCodeBody, GroupList, GroupMemberBody } from "./groups";
+import { GroupCodeBody, GroupList } from "./groups";
 import { IndustryRecord } from "./industries";
 
 /** One message of a group feed; "/viewmessage" answers the same form. */
@@ -22,15 +22,74 @@ export const MessageEntry = Type.Object({
 });
 export type MessageEntry = Static<typeof MessageEntry>;
 
-/** The reply of "/viewgroup": messages oldest first. */
+/**
+ * The reply of "/viewgroup": messages oldest first. Asked for without paging members it holds the
+ * group's whole history; asked for a page it holds the newest messages older than "before".
+ */
 export const GroupFeed = Type.Object({
   messages: Type.Array(MessageEntry),
   /** "yes" when the caller is the group's owner or one of its admins. */
   owner: Type.String(),
   /** The group's industry record(s), spelled so on the wire. */
   indusrty: Type.Array(IndustryRecord),
+  /**
+   * Paged replies only: the "before" that asks for the next older page, "" when this page
+   * reaches the group's first message.
+   */
+  next: Type.Optional(Type.String()),
 });
 export type GroupFeed = Static<typeof GroupFeed>;
+
+/** Messages a page holds when the body names no "limit", and at most. */
+export const feedPage = { limit: 50, maxLimit: 200 } as const;
+
+/**
+ * A page cursor: the "_id" of the oldest message already shown (pages hold older ones only); ""
+ * stands for none, like an absent member.
+ */
+const Before = Type.String({ pattern: "^(?:|[1-9][0-9]{0,14})$" });
+
+/**
+ * Paging members. A page is cut by message id, not by position: messages posted or deleted
+ * between two requests neither shift a page nor show up twice.
+ */
+const paging = {
+  limit: Type.Optional(Type.Integer({ minimum: 1, maximum: feedPage.maxLimit })),
+  before: Type.Optional(Before),
+};
+
+/**
+ * "/viewgroup": the group's code and the caller's mobile number. With "limit" or "before" the
+ * reply is one page with its "next"; without either it is the whole feed, as older clients expect.
+ */
+export const ViewGroupBody = Type.Object({ id: Code, mobile: Mobile, ...paging });
+export type ViewGroupBody = Static<typeof ViewGroupBody>;
+
+/** Longest search text taken; a longer one is refused as a badly shaped body. */
+export const searchTextLimit = 1000;
+
+/**
+ * "/searchmessages": the messages of the group "id" whose title or text holds "text", compared
+ * literally (every character stands for itself) and without regard to letter case.
+ */
+export const SearchMessagesBody = Type.Object({
+  id: Code,
+  mobile: Mobile,
+  text: Type.String({ minLength: 1, maxLength: searchTextLimit }),
+  ...paging,
+});
+export type SearchMessagesBody = Static<typeof SearchMessagesBody>;
+
+/**
+ * One page of matches, newest page first and oldest first within the page, like a feed page. A
+ * page may hold fewer than "limit" matches, even none, while "next" is not "": a short search text
+ * is looked for over a bounded stretch of history per request, and "next" says where to go on.
+ */
+export const SearchPage = Type.Object({
+  messages: Type.Array(MessageEntry),
+  next: Type.String(),
+});
+export type SearchPage = Static<typeof SearchPage>;
 
 // Loose bounds against abuse; the domain's own limits refuse longer texts with `false`, which the
 // client reports to the user, where a 400 would pass unnoticed.
@@ -80,7 +139,9 @@ export const ForwardItemBody = Type.Object({
 export type ForwardItemBody = Static<typeof ForwardItemBody>;
 
 export const messageOperations = {
-  "/viewgroup": { body: GroupMemberBody, reply: Type.Union([GroupFeed, Refusal]) },
+  "/viewgroup": { body: ViewGroupBody, reply: Type.Union([GroupFeed, Refusal]) },
+  /** Refused, like "/viewgroup", for anyone but a member of the group. */
+  "/searchmessages": { body: SearchMessagesBody, reply: Type.Union([SearchPage, Refusal]) },
   /** The one message asked for, or [] when the caller may not see it. */
   "/viewmessage": { body: MessageIdBody, reply: Type.Union([Type.Array(MessageEntry), Refusal]) },
   "/likemessage": { body: LikeMessageBody, reply: DoneOrRefusal },

@@ -1,6 +1,7 @@
 // Builds the service: error handling, rate limits, cross-origin rules, the session check, the
 // domain routes under "/api", uploads, the built client at "/" and the live relay on the same port.
 import Fastify, { type FastifyInstance } from "fastify";
+import compress from "@fastify/compress";
 import rateLimit from "@fastify/rate-limit";
 import swagger from "@fastify/swagger";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
@@ -79,6 +80,12 @@ export function buildApp(config: Config, deps: Deps, options: BuildOptions = {})
   const sharedCounts = config.redisUrl ? rateLimitRedis(config.redisUrl, app.log) : undefined;
   app.addHook("onClose", async () => sharedCounts?.close());
 
+  // Every reply that shrinks is compressed for a caller that takes it, brotli before gzip: API
+  // replies, the content interface, the client's files that have no copy compressed at build
+  // time. Registered ahead of the routes, whose hooks it adds. Bodies sent to the service stay
+  // plain: the body limit is meant for what the service has to hold.
+  void app.register(compress, { encodings: ["br", "gzip"], globalDecompression: false });
+
   // Plugins register in order, so every route below gets the rate limit and the OpenAPI entry.
   // The limit guards the operations; the client's own files and uploads are cheap to serve, and a
   // page load fetches many of them. Many phones can share one carrier address, hence generous.
@@ -137,7 +144,8 @@ function attachLiveRelay(
   app.addHook("onReady", async () => {
     relay = attachRelay(app.server, { config, directory, log: app.log, sessionEnds });
     const { nodeName } = config;
-    if (nodeName) relay.io.engine.on("headers", (headers) => (headers["X-Corvane-Node"] = nodeName));
+    if (nodeName)
+      relay.io.engine.on("headers", (headers) => (headers["X-Corvane-Node"] = nodeName));
     await relay.ready;
   });
   // Before the server stops: open live connections would otherwise hold its close forever.

@@ -23,11 +23,7 @@ function header(request: FastifyRequest, name: string): string {
 }
 
 /** The hook for the "/api" scope; `prefix` is that scope's prefix. */
-export function sessionCheck(
-  db: Db,
-  prefix = "/api",
-  rules?: SessionRules,
-): onRequestHookHandler {
+export function sessionCheck(db: Db, prefix = "/api", rules?: SessionRules): onRequestHookHandler {
   return async (request) => {
     const route = request.routeOptions.url ?? "";
     if (openOperations.has(route.slice(prefix.length))) return;

@@ -14,12 +14,18 @@ export const clientFiles: FastifyPluginAsync<{ root: string; publicOrigin: strin
   await app.register(fastifyStatic, {
     root,
     prefix: "/",
-    index: "index.html",
+    // A list: with pre-compressed copies the page at "/" is found only through one.
+    index: ["index.html"],
     redirect: false,
     dotfiles: "ignore",
     cacheControl: false,
     decorateReply: false,
-    setHeaders(reply, path) {
+    // The build writes a brotli and a gzip copy beside each file that shrinks (client/vite.config.ts);
+    // one of them is sent where the browser takes it, sparing the service compressing it again.
+    preCompressed: true,
+    setHeaders(reply, sentPath) {
+      // Headers follow the file asked for, not the compressed copy sent for it.
+      const path = sentPath.replace(/\.(?:br|gz)$/, "");
       const hashed = relative(root, path).split(sep)[0] === "assets";
       reply.header("cache-control", hashed ? "public, max-age=31536000, immutable" : "no-cache");
       reply.header("x-content-type-options", "nosniff");

@@ -28,7 +28,12 @@ describe("loadConfig", () => {
       supportEmail: "support@localhost",
       corsOrigins: ["http://localhost:8080"],
       limits: { bodyBytes: 65536, pictureBytes: 10485760, videoBytes: 104857600 },
+      sessionIdleDays: 90,
+      pushAllowedOrigins: [],
+      uploadsDir: join(dataDir, "uploads"),
+      shutdownGraceMs: 10_000,
     });
+    expect(config.nodeName).toBeUndefined();
     expect(config.vapid.subject).toBe("mailto:support@localhost");
   });
 
@@ -45,6 +50,11 @@ describe("loadConfig", () => {
       VAPID_PUBLIC_KEY: keys.publicKey,
       VAPID_PRIVATE_KEY: keys.privateKey,
       VAPID_SUBJECT: "https://chat.example.com/contact",
+      SESSION_IDLE_DAYS: "30",
+      PUSH_ALLOWED_ORIGINS: "https://push.internal:8443/",
+      UPLOADS_DIR: "/srv/shared/uploads",
+      NODE_NAME: "node-2.eu",
+      SHUTDOWN_GRACE_SECONDS: "30",
     });
     expect(config).toMatchObject({
       port: 9000,
@@ -55,6 +65,11 @@ describe("loadConfig", () => {
       corsOrigins: ["https://a.example.com", "https://b.example.com"],
       limits: { bodyBytes: 1000 },
       vapid: { ...keys, subject: "https://chat.example.com/contact" },
+      sessionIdleDays: 30,
+      pushAllowedOrigins: ["https://push.internal:8443"],
+      uploadsDir: "/srv/shared/uploads",
+      nodeName: "node-2.eu",
+      shutdownGraceMs: 30_000,
     });
   });
 
@@ -88,11 +103,18 @@ describe("loadConfig", () => {
     [{ PICTURE_LIMIT_PIXELS: "0" }, /^PICTURE_LIMIT_PIXELS must be a positive number of pixels/],
     [{ UPLOADS_PER_MINUTE: "many" }, /^UPLOADS_PER_MINUTE must be a whole number of uploads/],
     [{ UPLOAD_GRACE_HOURS: "0" }, /^UPLOAD_GRACE_HOURS must be a whole number of hours/],
+    [{ SESSION_IDLE_DAYS: "0" }, /^SESSION_IDLE_DAYS must be a whole number of days/],
+    [{ PUSH_ALLOWED_ORIGINS: "push.internal" }, /^PUSH_ALLOWED_ORIGINS must be an origin/],
     [{ VAPID_PUBLIC_KEY: keys.publicKey }, /must be set together/],
     [{ VAPID_PUBLIC_KEY: "abc", VAPID_PRIVATE_KEY: keys.privateKey }, /^VAPID_PUBLIC_KEY must be/],
     [{ VAPID_PUBLIC_KEY: keys.publicKey, VAPID_PRIVATE_KEY: "x" }, /^VAPID_PRIVATE_KEY must be/],
     [{ VAPID_SUBJECT: "me" }, /^VAPID_SUBJECT must be a mailto: or https: address/],
     [{ LOG_LEVEL: "loud" }, /^LOG_LEVEL must be one of/],
+    [{ NODE_NAME: "node 1\r\nSet-Cookie: x" }, /^NODE_NAME must be 1-64 letters, digits/],
+    [
+      { SHUTDOWN_GRACE_SECONDS: "601" },
+      /^SHUTDOWN_GRACE_SECONDS must be a whole number of seconds/,
+    ],
   ])("refuses %o with one line", (env, message) => {
     let error: unknown;
     try {

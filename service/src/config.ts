@@ -39,7 +39,9 @@ export function loadConfig(env: Env = process.env): Config {
   const nodeName = read("NODE_NAME");
   // It is sent as a header value: letters, digits and a few marks only.
   if (nodeName !== undefined && !/^[A-Za-z0-9._-]{1,64}$/.test(nodeName)) {
-    fail(`NODE_NAME must be 1-64 letters, digits, ".", "_" or "-", got "${nodeName}"`);
+    fail(
+      `NODE_NAME must be 1-64 letters, digits, ".", "_" or "-", got ${JSON.stringify(nodeName)}`,
+    );
   }
   const shutdownGraceSeconds = integer(
     read("SHUTDOWN_GRACE_SECONDS"),

@@ -67,7 +67,12 @@ describe("a node whose database cannot be reached", () => {
     const clock = { now: () => new Date() };
     // Nothing listens on port 1: every connection is refused, as with a stopped server.
     const db = openStore("postgres://corvane@127.0.0.1:1/corvane");
-    const deps = { db, sms: createSmsTransport(config, clock), push: createPushSender(config), clock };
+    const deps = {
+      db,
+      sms: createSmsTransport(config, clock),
+      push: createPushSender(config),
+      clock,
+    };
     app = buildApp(config, deps);
     url = await app.listen({ port: 0, host: "127.0.0.1" });
   });

@@ -18,7 +18,11 @@ export interface HealthOptions {
 
 const Up = Type.Union([Type.Literal("up"), Type.Literal("down")]);
 const Readiness = Type.Object({
-  status: Type.Union([Type.Literal("ready"), Type.Literal("unavailable"), Type.Literal("stopping")]),
+  status: Type.Union([
+    Type.Literal("ready"),
+    Type.Literal("unavailable"),
+    Type.Literal("stopping"),
+  ]),
   database: Type.Optional(Up),
   redis: Type.Optional(Up),
 });

@@ -22,8 +22,13 @@ export interface ShutdownOptions {
 const sameSignalMs = 1000;
 
 export function stopOnSignals(app: FastifyInstance, options: ShutdownOptions): void {
-  const { graceMs, resources, log, exit = (code) => process.exit(code), signals = process } =
-    options;
+  const {
+    graceMs,
+    resources,
+    log,
+    exit = (code) => process.exit(code),
+    signals = process,
+  } = options;
   let firstAt: number | undefined;
 
   const onSignal = (signal: NodeJS.Signals) => {
@@ -39,7 +44,9 @@ export function stopOnSignals(app: FastifyInstance, options: ShutdownOptions): v
   signals.on("SIGINT", onSignal);
 
   async function stop(signal: NodeJS.Signals): Promise<void> {
-    log.info(`${signal}: stopping, finishing the requests in flight (a second signal stops at once)`);
+    log.info(
+      `${signal}: stopping, finishing the requests in flight (a second signal stops at once)`,
+    );
     // Closing the listener first means that a live connection closed below cannot come back
     // here: its reconnection finds the port closed and the load balancer sends it on.
     const drained = new Promise<void>((resolve) => app.server.close(() => resolve()));

@@ -136,12 +136,21 @@ export type RoutePlugin = FastifyPluginAsyncTypebox<RouteOptions>;
 
 /** What the live relay needs to know about users, sessions and groups. */
 export interface RelayDirectory {
-  /** The session a handshake speaks for, or null when the token is not a live session of that mobile. */
-  authenticate(token: string, mobile: string): Promise<{ mobile: string; tokenHash: string } | null>;
+  /** The session a handshake speaks for; null unless the token is a live session of that mobile. */
+  authenticate(
+    token: string,
+    mobile: string,
+  ): Promise<{ mobile: string; tokenHash: string } | null>;
   /** Which of the given sessions are still live. */
   liveSessions(tokenHashes: string[]): Promise<Set<string>>;
   /** The mobiles of the members of the given groups, without duplicates. */
   membersOf(groupCodes: string[]): Promise<string[]>;
+  /** The membership stamp of each of the groups that exist; every change of a membership moves it. */
+  groupStamps(groupCodes: string[]): Promise<Map<string, string>>;
+  /** The group's members with the stamp they were read at; undefined for no such group. */
+  membersWithStamp(groupCode: string): Promise<{ stamp: string; mobiles: string[] } | undefined>;
+  /** The groups the user belongs to, each with its membership stamp. */
+  groupsOf(mobile: string): Promise<Map<string, string>>;
   /** Whether the user may post to every one of the groups, as posting a message requires. */
   mayPostToAll(mobile: string, groupCodes: string[]): Promise<boolean>;
   /** Whether "/composechat" would accept this line from the user. */

@@ -29,6 +29,7 @@ export function illFormedText(value: unknown, root = "body"): string | undefined
 
 /** A preValidation hook: refuses a request whose body or query holds ill-formed text. */
 export async function refuseIllFormedText(request: FastifyRequest): Promise<void> {
-  const problem = illFormedText(request.body, "body") ?? illFormedText(request.query, "querystring");
+  const problem =
+    illFormedText(request.body, "body") ?? illFormedText(request.query, "querystring");
   if (problem) throw new ServiceError("bad_request", problem);
 }

@@ -34,6 +34,10 @@ describe("header bar", () => {
     [{ screen: "faq", fourth: "compose" }, "compose", ["grouplisting"]],
     [{ screen: "editgroup", fourth: "compose", composeTo: "compose" }, "compose", ["compose"]],
     [{ screen: "groupmembers", fourth: "settings" }, "settings", ["settings"]],
+    // Leading to the screen in view, the item keeps it as it is (the typed code, the choice).
+    [{ screen: "joingroup", fourth: "compose" }, "join", []],
+    [{ screen: "grouplisting", fourth: "compose" }, "compose", []],
+    [{ screen: "settings", fourth: "settings" }, "settings", []],
   ])("on %j the %s item moves to %j", (props, key, moves) => {
     const b = bar(props);
     b.tap(key);
@@ -51,6 +55,19 @@ describe("header bar", () => {
     offline.tap(key);
     expect(offline.checks() > 0).toBe(checked);
     expect(offline.moves.length).toBe(checked ? 0 : 1);
+  });
+
+  it.each<[string, HeaderItemKey | undefined]>([
+    ["dashboard", "home"],
+    ["joingroup", "join"],
+    ["grouplisting", "compose"],
+    ["faq", undefined],
+  ])("on %s marks the %s item as the screen in view", (screen, key) => {
+    const items = headerItems(
+      { screen, fourth: "compose" },
+      { nav: { go() {} }, connected: () => true },
+    );
+    expect(items.filter((i) => i.current).map((i) => i.key)).toEqual(key ? [key] : []);
   });
 
   it("lets the screen take over the compose item", () => {

@@ -37,38 +37,29 @@ export function headerItems(
   const guarded = (check: boolean, move: () => void) => () => {
     if (!check || connected()) move();
   };
+  // An item that leads to the screen in view changes nothing: entering it again would rebuild it
+  // and lose what the user typed or chose there.
+  const leadsTo = (target: string, check = false) => ({
+    current: target === screen,
+    run: target === screen ? () => {} : guarded(check, () => nav.go(target)),
+  });
 
   const items: HeaderItem[] = [
-    {
-      key: "menu",
-      label: "Menu",
-      run: () => nav.go(screen === "menu" ? "dashboard" : "menu"),
-    },
-    {
-      key: "home",
-      label: "Home",
-      current: screen === "dashboard",
-      run: () => {
-        if (screen !== "dashboard") nav.go("dashboard");
-      },
-    },
-    {
-      key: "join",
-      label: "Join a channel",
-      run: guarded(joinChecked.has(screen), () => nav.go("joingroup")),
-    },
+    { key: "menu", label: "Menu", ...leadsTo(screen === "menu" ? "dashboard" : "menu") },
+    { key: "home", label: "Home", ...leadsTo("dashboard") },
+    { key: "join", label: "Join a channel", ...leadsTo("joingroup", joinChecked.has(screen)) },
   ];
   if (fourth === "compose" && showCompose) {
+    const checked = screen === "dashboard";
     items.push({
       key: "compose",
       label: "Write a message",
-      run: guarded(
-        screen === "dashboard",
-        props.onCompose ?? (() => nav.go(props.composeTo ?? "grouplisting")),
-      ),
+      ...(props.onCompose
+        ? { run: guarded(checked, props.onCompose) }
+        : leadsTo(props.composeTo ?? "grouplisting", checked)),
     });
   } else if (fourth === "settings") {
-    items.push({ key: "settings", label: "Settings", run: () => nav.go("settings") });
+    items.push({ key: "settings", label: "Settings", ...leadsTo("settings") });
   }
   return items;
 }

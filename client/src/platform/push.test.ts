@@ -101,6 +101,16 @@ describe("push", () => {
     await expect(createPush(key, host).register(options([]))).rejects.toThrow();
   });
 
+  it("registers the worker that keeps the app shell even where push is not offered", async () => {
+    const worker = fakeWorker();
+    const push = createPush(givesKeyA, {
+      serviceWorker: worker.serviceWorker as never,
+      pushSupported: false,
+    });
+    await expect(push.register(options([]))).rejects.toThrow();
+    expect(worker.log).toEqual(["register /sw.js"]);
+  });
+
   it("reads the public key from the service", async () => {
     const urls: string[] = [];
     const read = fetchPublicKey("https://x/api/vapidPublicKey", async (url) => {

@@ -13,14 +13,17 @@ export function createPush(publicKey: () => Promise<string>, host: Host = pageHo
   return {
     async register(options) {
       const sw = host.serviceWorker;
-      if (!sw || !host.pushSupported) throw new Error("push is not supported here");
+      if (!sw) throw new Error("push is not supported here");
+      // The worker also keeps the app shell for offline starts, so it is registered even where
+      // the browser offers no push.
+      await sw.register("/sw.js");
+      if (!host.pushSupported) throw new Error("push is not supported here");
       if (!forwarding) {
         forwarding = true;
         sw.addEventListener("message", (event) =>
           options.ecb({ event: "message", payload: (event as MessageEvent).data }),
         );
       }
-      await sw.register("/sw.js");
       const { pushManager } = await sw.ready;
       const key = base64UrlBytes(await publicKey());
       let subscription = await pushManager.getSubscription();

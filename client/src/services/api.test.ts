@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createApiClient } from "./api";
+import { createApiClient, requestIds, TransportError } from "./api";
 import type { ApiClient } from "./types";
 import { createServerSettings } from "./settings";
 import { createSessionStore } from "./sessionStore";
@@ -90,6 +90,17 @@ describe("ApiClient", () => {
     }
   });
 
+  it("carries the session it is given instead of the stored one, for that request only", async () => {
+    const { api, calls } = setup({ authtoken: "", mobile: "" });
+    const typed = api as unknown as ApiClient;
+    await typed.post("/logout", {}, { token: "old", mobile: "9000000001" });
+    await typed.post("/logout", {});
+    expect(calls.map((c) => [c.headers.Authorization, c.headers.Mobile])).toEqual([
+      ["old", "9000000001"],
+      ["", ""],
+    ]);
+  });
+
   it("reads the store for every request, so a sign-in applies to the next one", async () => {
     const { api, store, calls } = setup();
     await api.post("/a", {});
@@ -125,5 +136,55 @@ describe("ApiClient", () => {
     for (const secret of ["secret-token", "9000000001", "hunter2", "private"]) {
       expect(log).not.toContain(secret);
     }
+  });
+});
+
+describe("lost requests", () => {
+  // A phone network that takes the request and never answers; the abort ends it as fetch does.
+  const silent: typeof fetch = (_input, init) =>
+    new Promise((_resolve, reject) => {
+      init?.signal?.addEventListener("abort", () =>
+        reject(new DOMException("The operation was aborted.", "AbortError")),
+      );
+    });
+  const failures: [string, typeof fetch][] = [
+    ["no reply in time", silent],
+    ["no connection", () => Promise.reject(new TypeError("Failed to fetch"))],
+    ["status 503", async () => new Response("", { status: 503 })],
+  ];
+
+  it.each(failures)("on %s post never settles and postOrFail rejects", async (_, fetch) => {
+    const logged: string[] = [];
+    const store = createSessionStore(memoryKeyValueStore({}));
+    const api = createApiClient({
+      settings,
+      store,
+      fetch,
+      timeoutMs: 20,
+      log: (l) => logged.push(l),
+    });
+    const body = { owner: "1", industry: "Retail", name: "Chess", description: "d", type: "open" };
+    expect(await settled(api.post("/creategroup", body))).toBe(false);
+    await expect(api.postOrFail("/creategroup", body)).rejects.toBeInstanceOf(TransportError);
+    expect(logged).toHaveLength(2);
+    if (fetch === silent) expect(logged[0]).toContain("no reply within 20 ms");
+  });
+
+  it("answers a reply that comes in time through postOrFail", async () => {
+    const store = createSessionStore(memoryKeyValueStore({}));
+    const api = createApiClient({ settings, store, fetch: async () => new Response("false") });
+    expect(await api.postOrFail("/getgroups", { mobile: "1" })).toBe(false);
+  });
+});
+
+describe("request ids", () => {
+  it("stay with a body sent again and change with the body", () => {
+    const idFor = requestIds();
+    const first = idFor({ title: "Regatta", group_array: ["AAA111"] });
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    const changed = idFor({ title: "Regatta!", group_array: ["AAA111"] });
+    expect(changed).not.toBe(first);
+    expect(idFor({ title: "Regatta", group_array: ["AAA111"] })).toBe(first);
+    expect(requestIds()({ title: "Regatta", group_array: ["AAA111"] })).not.toBe(first);
   });
 });

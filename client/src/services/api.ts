@@ -9,6 +9,16 @@ export interface ApiClientOptions {
   fetch?: typeof fetch;
   /** Debug lines for failed requests; they never carry a body, a header or a query. */
   log?: (line: string) => void;
+  /** A request without its whole reply by then is lost: a transport failure. */
+  timeoutMs?: number;
+}
+
+/** Long enough for a slow phone network, short enough that a lost request does not hang a screen. */
+export const requestTimeoutMs = 30_000;
+
+/** No reply: no connection, a status outside 200–299, or no whole reply in time. */
+export class TransportError extends Error {
+  override name = "TransportError";
 }
 
 /** "Authorization" and "Mobile" as stored; a header whose key was never written is left out. */
@@ -26,10 +36,33 @@ export function never<T>(): Promise<T> {
   return new Promise<T>(() => {});
 }
 
+/**
+ * Request ids for one form: the same body sent again (a retry after a lost reply) carries the id
+ * it had, a changed body a new one, so that the service makes a retried write once.
+ */
+export function requestIds(): (body: object) => string {
+  const ids = new Map<string, string>();
+  return (body) => {
+    const key = JSON.stringify(body);
+    let id = ids.get(key);
+    if (id === undefined) {
+      id = randomId();
+      ids.set(key, id);
+    }
+    return id;
+  };
+}
+
+// getRandomValues, unlike randomUUID, also works on pages served without TLS.
+function randomId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
+}
+
 export const debugLog = (line: string): void => console.debug(line);
 
 export function createApiClient(options: ApiClientOptions): ApiClient {
-  const { settings, store, log = debugLog } = options;
+  const { settings, store, log = debugLog, timeoutMs = requestTimeoutMs } = options;
   const doFetch: typeof fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
 
   async function send(
@@ -41,38 +74,50 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     const headers = session
       ? { Authorization: session.token, Mobile: session.mobile }
       : sessionHeaders(store);
-    const init: RequestInit = { method, headers };
+    const timeout = new AbortController();
+    const timer = setTimeout(() => timeout.abort(), timeoutMs);
+    const init: RequestInit = { method, headers, signal: timeout.signal };
     if (method === "POST") {
       headers["Content-Type"] = "application/json";
       // JSON.stringify leaves out members whose value is undefined.
       init.body = JSON.stringify(body ?? {});
     }
-    let response: Response;
+    // One debug line, and the error the caller's promise rejects with.
+    const failed = (why: string) => {
+      const reason = timeout.signal.aborted ? `no reply within ${timeoutMs} ms` : why;
+      log(`${method} ${describe(url)} failed: ${reason}`);
+      return new TransportError(reason);
+    };
     try {
-      response = await doFetch(url, init);
-    } catch (error) {
-      log(`${method} ${describe(url)} failed: ${errorName(error)}`);
-      return never();
+      let response: Response;
+      try {
+        response = await doFetch(url, init);
+      } catch (error) {
+        throw failed(errorName(error));
+      }
+      if (response.status < 200 || response.status > 299) {
+        throw failed(`status ${response.status}`);
+      }
+      try {
+        return parseReply(await response.text());
+      } catch (error) {
+        throw failed(`reading the reply: ${errorName(error)}`);
+      }
+    } finally {
+      clearTimeout(timer);
     }
-    if (response.status < 200 || response.status > 299) {
-      log(`${method} ${describe(url)} failed: status ${response.status}`);
-      return never();
-    }
-    let text: string;
-    try {
-      text = await response.text();
-    } catch (error) {
-      log(`${method} ${describe(url)} failed reading the reply: ${errorName(error)}`);
-      return never();
-    }
-    return parseReply(text);
   }
 
+  // The usual form: after a transport failure the caller's continuation never runs.
+  const quiet = (request: Promise<Reply>) => request.catch(() => never<Reply>());
+
   return {
-    post: (path, body, session) => send("POST", settings.url + path, body as object, session),
-    get: (path) => send("GET", settings.url + path),
-    content: (query) => send("GET", `${settings.apiurl}?${query}`),
-    mail: (body) => send("POST", settings.mailurl, body),
+    post: (path, body, session) =>
+      quiet(send("POST", settings.url + path, body as object, session)),
+    postOrFail: (path, body) => send("POST", settings.url + path, body as object),
+    get: (path) => quiet(send("GET", settings.url + path)),
+    content: (query) => quiet(send("GET", `${settings.apiurl}?${query}`)),
+    mail: (body) => quiet(send("POST", settings.mailurl, body)),
   } satisfies ApiClient;
 }
 

@@ -95,6 +95,23 @@ export interface ChatPartner {
 export const chatLink = ({ partner, setting }: ChatPartner): string =>
   `/chat?mob=${encodeURIComponent(partner)}&settings=${encodeURIComponent(setting)}`;
 
+/** How the member list showed the chat's partner; the chat's header shows the same. */
+export interface ChatPartnerCard {
+  name: string;
+  /** The profile picture's address, or "" for the letter badge. */
+  image: string;
+}
+
+// Kept in memory, never in the address: a link could otherwise put any name over a conversation.
+// After a reload the chat names the partner by number.
+const partnerCards = new Map<string, ChatPartnerCard>();
+
+/** The partner's name and picture, handed from the member list to the chat, by mobile number. */
+export const chatPartnerCards = {
+  write: (partner: string, card: ChatPartnerCard): void => void partnerCards.set(partner, card),
+  read: (partner: string): ChatPartnerCard | undefined => partnerCards.get(partner),
+};
+
 /** The values of the argument's first two name=value pairs, by position, whatever their names. */
 export function chatArgument(argument: string): ChatPartner {
   const [first = "", second = ""] = argument.split("&");

@@ -61,10 +61,15 @@ export type Reply = unknown;
 export interface ApiClient {
   /**
    * POST `url` + path with a JSON body (absent members left out), typed by the operation table.
-   * On a transport error (no connection, a status outside 200–299) the returned promise never
-   * settles: the screen's continuation does not run and it stays as it was.
+   * On a transport error (no connection, a status outside 200–299, no reply in time) the returned
+   * promise never settles: the screen's continuation does not run and it stays as it was.
    */
   post<P extends PostPath>(path: P, body: BodyOf<P>, session?: SessionCredentials): Promise<Reply>;
+  /**
+   * `post` for screens that hold a waiting state (a disabled button): a transport failure, a lost
+   * request among them, rejects, so that the screen can let the user try again.
+   */
+  postOrFail<P extends PostPath>(path: P, body: BodyOf<P>): Promise<Reply>;
   /** GET `url` + path. */
   get(path: GetPath): Promise<Reply>;
   /** GET `apiurl` + "?" + query (the content interface). */

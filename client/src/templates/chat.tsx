@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef } from "preact/hooks";
+import { Avatar } from "../app/Avatar";
 import { HeaderBar } from "../app/HeaderBar";
 import { RichText } from "../app/RichText";
 import type { ChatController } from "../screens/messaging/chat";
@@ -67,7 +68,13 @@ export function ChatView({ ctrl }: { ctrl: ChatController }) {
     <>
       <HeaderBar screen="chat" />
       <main class="msg-chat">
-        <h1 class="visually-hidden">Chat</h1>
+        <div class="msg-chat-partner">
+          <Avatar image={ctrl.partnerImage} name={ctrl.partnerName} />
+          <h1 class="msg-chat-name">
+            <span class="visually-hidden">Chat with </span>
+            {ctrl.partnerName}
+          </h1>
+        </div>
         <ol ref={lines} class="msg-chat-lines" aria-live="polite">
           {ctrl.bubbles.value.map((bubble) => (
             <li key={bubble.key} class={bubble.own ? "msg-bubble msg-bubble-own" : "msg-bubble"}>

@@ -2,7 +2,7 @@
 import { Component, type ComponentChildren } from "preact";
 import { RichText } from "../app/RichText";
 import type { MessageEntry } from "@corvane/protocol/messages";
-import type { FeedRow } from "../screens/messaging/group";
+import type { FeedRow } from "../screens/messaging/groupFeedRows";
 import { PictureCarousel } from "./feedPictures";
 import { FeedIcon, type FeedIconName } from "./feedIcons";
 import poster from "./videoPoster.svg?no-inline";

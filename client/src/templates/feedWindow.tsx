@@ -2,15 +2,21 @@
 // page are in the DOM (at most `max`), spacers stand in for the rest. Heights are measured once a
 // row is drawn and estimated before (for a long list, those below the drawn rows only after the
 // first paint); the browser's scroll anchoring keeps the rows in view still when an estimate is
-// corrected above them.
+// corrected above them. Nothing is measured while scrolling: the list's place on the page and the
+// viewport's height are taken when the layout is fresh anyway (a row resized, the window
+// resized), so a frame of scrolling reads only the scroll position.
 import type { ComponentChildren } from "preact";
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { RowLayout } from "./feedWindowRange";
+import "./feedWindow.css";
 
 interface Band {
   top: number;
   bottom: number;
 }
+
+/** Rows left below the drawn ones when the list asks for more of itself. */
+const nearEndRows = 30;
 
 function Slot({
   id,
@@ -37,26 +43,38 @@ function Slot({
   );
 }
 
+/** A resized element's border-box height, read from the observation rather than the layout. */
+function heightOf(entry: ResizeObserverEntry): number {
+  const box = entry.borderBoxSize?.[0];
+  return box ? box.blockSize : (entry.target as HTMLElement).offsetHeight;
+}
+
 export function WindowedList({
   items,
   keys,
   estimate,
   render,
+  onNearEnd,
+  footer,
   overscan = 600,
   max = 120,
 }: {
-  /** The list itself; a new one (a search, a like, a deletion) draws again. */
+  /** The list itself; a new one (a search, a like, a deletion, a page) draws again. */
   items: unknown;
   /** One key per row, unique. */
   keys: readonly string[];
   estimate: (index: number) => number;
   render: (index: number) => ComponentChildren;
+  /** Called after drawing while the rows drawn come near the end of the list. */
+  onNearEnd?: () => void;
+  /** Drawn below the last row. */
+  footer?: ComponentChildren;
   overscan?: number;
   max?: number;
 }) {
   const list = useRef<HTMLDivElement>(null);
   // Heights by row key outlive a list: a row measured in one list is not measured again in the
-  // next (the results of a search, the feed after a like).
+  // next (the results of a search, the feed after a like or with a page more).
   const measured = useRef(new Map<string, number>());
   const [, setVersion] = useState(0);
   const [band, setBand] = useState<Band>(() => ({ top: 0, bottom: window.innerHeight }));
@@ -85,16 +103,23 @@ export function WindowedList({
 
   useEffect(() => {
     let frame = 0;
+    // The list's top in page coordinates and the viewport's height, taken while the layout is
+    // fresh; `shown` is false while the screen is hidden (its list has no size then).
+    const place = { top: 0, viewport: window.innerHeight, shown: true };
+    const takePlace = () => {
+      const el = list.current;
+      if (!el) return;
+      const rect = el.getBoundingClientRect();
+      place.shown = rect.width !== 0 || rect.height !== 0;
+      place.top = rect.top + window.scrollY;
+      place.viewport = window.innerHeight;
+    };
     const measure = () => {
       frame = 0;
-      const rect = list.current?.getBoundingClientRect();
-      if (!rect || (rect.width === 0 && rect.height === 0)) return; // screen hidden
-      const top = -rect.top;
-      setBand((b) =>
-        b.top === top && b.bottom === top + window.innerHeight
-          ? b
-          : { top, bottom: top + window.innerHeight },
-      );
+      if (!place.shown) return;
+      const top = window.scrollY - place.top;
+      const bottom = top + place.viewport;
+      setBand((b) => (b.top === top && b.bottom === bottom ? b : { top, bottom }));
     };
     const schedule = () => {
       frame ||= requestAnimationFrame(measure);
@@ -104,30 +129,38 @@ export function WindowedList({
       let changed = false;
       for (const entry of entries) {
         const node = entry.target as HTMLElement;
+        if (node === list.current) continue;
         const id = node.dataset.slot;
-        const height = node.offsetHeight;
+        const height = heightOf(entry);
         // A hidden screen reports 0: keep the last real height.
         if (!id || height === 0) continue;
         measured.current.set(id, height);
         const index = Number(node.dataset.index);
         if (keys[index] === id && rows.setHeight(index, height)) changed = true;
       }
+      // Observations come after layout: the list's place costs no extra layout here.
+      takePlace();
       if (changed) {
         rows.settle();
         setVersion((v) => v + 1);
-        schedule();
       }
+      schedule();
     });
+    if (list.current) resized.observe(list.current);
     setObserver(resized);
-    remeasure.current = schedule;
+    const onResize = () => {
+      takePlace();
+      schedule();
+    };
+    remeasure.current = onResize;
     window.addEventListener("scroll", schedule, { passive: true });
-    window.addEventListener("resize", schedule);
-    measure();
+    window.addEventListener("resize", onResize);
+    onResize();
     return () => {
       cancelAnimationFrame(frame);
       resized.disconnect();
       window.removeEventListener("scroll", schedule);
-      window.removeEventListener("resize", schedule);
+      window.removeEventListener("resize", onResize);
     };
   }, []);
 
@@ -136,6 +169,11 @@ export function WindowedList({
 
   const { rows } = layout;
   const { start, end } = rows.range(band.top - overscan, band.bottom + overscan, max);
+
+  const nearEnd = end >= keys.length - nearEndRows;
+  useEffect(() => {
+    if (nearEnd) onNearEnd?.();
+  }, [nearEnd, end, items, onNearEnd]);
 
   return (
     <div ref={list} class="feed-window">
@@ -150,6 +188,7 @@ export function WindowedList({
         style={{ height: `${rows.height() - rows.top(end)}px` }}
         aria-hidden="true"
       />
+      {footer}
     </div>
   );
 }

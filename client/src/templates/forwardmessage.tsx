@@ -10,9 +10,17 @@ export function ForwardmessageView({ ctrl }: { ctrl: ForwardmessageController })
       <GroupSearchField onSearch={ctrl.search} />
       <main class="msg-chooser">
         <h1 class="visually-hidden">Forward to channels</h1>
-        <GroupRows rows={ctrl.rows.value} onSelect={ctrl.selectGroup} />
+        {ctrl.nowhere.value ? (
+          <p class="msg-nowhere" role="status">
+            You cannot post to any channel yet, so there is nowhere to forward this message.
+          </p>
+        ) : (
+          <GroupRows rows={ctrl.rows.value} onSelect={ctrl.selectGroup} />
+        )}
       </main>
-      <SendButton label="Forward to the chosen channels" onClick={ctrl.forward} />
+      {!ctrl.nowhere.value && (
+        <SendButton label="Forward to the chosen channels" onClick={ctrl.forward} />
+      )}
     </>
   );
 }

@@ -36,6 +36,13 @@ function ServiceMenu({ ctrl }: { ctrl: GroupController }) {
   );
 }
 
+/** Below the last row while more of the list is on its way. */
+const moreComing = (
+  <p class="feed-more" role="status">
+    Loading more messages…
+  </p>
+);
+
 /** The rows, or the no-messages picture: the only part drawn again on every key of a search. */
 function FeedMessages({ ctrl, actions }: { ctrl: GroupController; actions: RowActions }) {
   if (ctrl.empty.value) return <NoMessages />;
@@ -49,6 +56,8 @@ function FeedMessages({ ctrl, actions }: { ctrl: GroupController; actions: RowAc
       render={(i) => (
         <FeedRowView row={ctrl.rowAt(i)} index={i} attached={attached} actions={actions} />
       )}
+      onNearEnd={ctrl.more}
+      footer={ctrl.hasMore.value ? moreComing : undefined}
     />
   );
 }

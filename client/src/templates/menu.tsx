@@ -49,11 +49,13 @@ export function MenuView({ ctrl }: { ctrl: MenuController }) {
           <li>
             <a href="#/faq">FAQ's</a>
           </li>
-          <li>
-            <button type="button" onClick={ctrl.rate}>
-              Rate Us
-            </button>
-          </li>
+          {ctrl.rate && (
+            <li>
+              <button type="button" onClick={ctrl.rate}>
+                Rate Us
+              </button>
+            </li>
+          )}
           <li>
             <a href="#/contactus">Contact Us</a>
           </li>

@@ -26,9 +26,12 @@ export interface Sent {
   session?: SessionCredentials;
 }
 
-type Answer = Reply | ((body: Record<string, unknown> | undefined) => Reply) | typeof pending;
+type Answer =
+  Reply | ((body: Record<string, unknown> | undefined) => Reply) | typeof pending | typeof lost;
 /** An answer that never settles, as a transport error does. */
 export const pending = Symbol("pending");
+/** A transport failure (a lost request): `post` never settles, `postOrFail` rejects. */
+export const lost = Symbol("lost");
 
 /** The real session store over memory, with every write recorded in order. */
 export type FakeStore = SessionStore & { writes: [SessionKey, string][] };
@@ -83,11 +86,15 @@ export function fakeCtx(
   ) => {
     sent.push(session ? { kind, path, body, session } : { kind, path, body });
     const a = answers.get(path);
-    if (a === pending) return new Promise<Reply>(() => {});
+    if (a === pending || a === lost) return new Promise<Reply>(() => {});
     return Promise.resolve(typeof a === "function" ? (a as (b: unknown) => Reply)(body) : a);
   };
   const api: ApiClient = {
     post: (path, body, session) => reply("post", path, body as Record<string, unknown>, session),
+    postOrFail(path, body) {
+      const answer = reply("post", path, body as Record<string, unknown>);
+      return answers.get(path) === lost ? Promise.reject(new Error(`${path} was lost`)) : answer;
+    },
     get: (path) => reply("get", path),
     content: (query) => reply("content", query),
     mail: (body) => reply("mail", "/mail.php", body),
@@ -172,7 +179,7 @@ export function fakeCtx(
   const upload: UploadFile = (file, operation, field) => {
     uploads.push({ operation, field, file });
     const a = answers.get(operation);
-    if (a === pending || a === undefined) return new Promise(() => {});
+    if (a === pending || a === lost || a === undefined) return new Promise(() => {});
     return Promise.resolve(String(typeof a === "function" ? (a as () => Reply)() : a));
   };
 

@@ -24,7 +24,6 @@ import { isOwnUpload } from "../uploads/address";
 import type { Clock, SmsTransport } from "../types";
 import type { SessionEnds } from "../live/sessionEnd";
 import { deviceEndpointAllowed, endpointRule } from "../push/addressFilter";
-import { attempt, limited, signInRule } from "./attempts";
 import { endDeviceSessions, endSession, endSessions, hashToken, issueSession } from "./sessions";
 import { checkOtp, lockNumber, sendOtp, useOtp } from "./otp";
 import { freshCode, judgeAdminCode, spendSignupCode } from "./signupCodes";
@@ -83,21 +82,7 @@ async function spendDecoyHash(password: string): Promise<void> {
   await verifyPassword(password, hash, salt);
 }
 
-/**
- * Signs in from `address`. Wrong passwords count against the number from that address (tightly)
- * and from anywhere (loosely); past a limit the sign-in answers `limited` without trying.
- */
-export async function login(
-  ctx: AccountsContext,
-  input: LoginBody,
-  address: string,
-): Promise<UserRecord | Refusal | typeof limited> {
-  const who = { subject: input.mobile, address };
-  const tryIt = () => checkPassword(ctx, input);
-  return attempt(ctx.db, signInRule, who, ctx.clock.now(), tryIt, (reply) => reply === false);
-}
-
-async function checkPassword(ctx: AccountsContext, input: LoginBody): Promise<UserRecord | Refusal> {
+export async function login(ctx: AccountsContext, input: LoginBody): Promise<UserRecord | Refusal> {
   if (!isMobile(input.mobile) || !isPassword(input.password)) return false;
   const user = await users.byMobile(ctx.db, input.mobile);
   if (!user) {

@@ -4,6 +4,7 @@ import type { RelayDirectory } from "../types";
 import type { Db } from "../store/db";
 import { liveSessions, lookupSession, type SessionRules } from "./sessions";
 import { mobilesOf, versionsOf } from "../store/members";
+import * as rooms from "../store/groupRooms";
 import { standingsIn } from "../store/messages";
 import { mayChat } from "./chat";
 import { mayPostIn } from "./roles";
@@ -38,6 +39,9 @@ export function createRelayDirectory(db: Db, rules?: SessionRules): RelayDirecto
       const each = await Promise.all([...versions].map(([code, v]) => listOf(code, v)));
       return each.length === 1 ? each[0] : [...new Set(each.flat())];
     },
+    groupStamps: (groupCodes) => rooms.stampsOf(db, groupCodes),
+    membersWithStamp: (groupCode) => rooms.membersWithStamp(db, groupCode),
+    groupsOf: (mobile) => rooms.stampsOfMember(db, mobile),
     async mayPostToAll(mobile, groupCodes) {
       const codes = [...new Set(groupCodes)];
       const standings = await standingsIn(db, mobile, codes);

@@ -24,6 +24,7 @@ import * as members from "../store/members";
 import * as users from "../store/users";
 import type { Clock } from "../types";
 import { isOwnUpload } from "../uploads/address";
+import { once } from "./idempotency";
 
 export interface GroupsContext {
   db: Db;
@@ -145,23 +146,27 @@ export async function createGroup(
   if (!checked || !industryNamed(form.industry)) return false;
   const now = ctx.clock.now().toISOString();
   const draw = ctx.drawCode ?? drawGroupCode;
-  return ctx.db.transaction().execute(async (trx) => {
-    for (let attempt = 0; attempt < codeAttempts; attempt++) {
-      const code = draw();
-      const stored = await groups.insertIfFree(trx, {
-        code,
-        ...checked,
-        name_folded: foldName(checked.name),
-        industry: form.industry,
-        owner: actor,
-        created_at: now,
-      });
-      if (!stored) continue;
-      await members.add(trx, { group_code: code, mobile: actor, is_admin: 1, joined_at: now });
-      return { success: true, group_code: code } as const;
-    }
-    return false;
-  });
+  const request = { actor, operation: "/creategroup", body: form };
+  return ctx.db.transaction().execute((trx) =>
+    // A retry after a lost reply answers the group the first request created.
+    once(trx, ctx.clock, request, async () => {
+      for (let attempt = 0; attempt < codeAttempts; attempt++) {
+        const code = draw();
+        const stored = await groups.insertIfFree(trx, {
+          code,
+          ...checked,
+          name_folded: foldName(checked.name),
+          industry: form.industry,
+          owner: actor,
+          created_at: now,
+        });
+        if (!stored) continue;
+        await members.add(trx, { group_code: code, mobile: actor, is_admin: 1, joined_at: now });
+        return { success: true, group_code: code } as const;
+      }
+      return false;
+    }),
+  );
 }
 
 /** Only the owner edits, and only name, description, type and icon; the rest of the body is ignored. */

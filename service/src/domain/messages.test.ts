@@ -55,7 +55,7 @@ for (const dialect of dialects()) {
     async function view(ctx: domain.MessagesContext) {
       const feed = await domain.viewGroup(ctx, reader, { id: code, mobile: reader });
       if (feed === false) throw new Error("refused");
-      return JSON.parse(feed.toString()) as { messages: { _id: string; like: string[] }[] };
+      return JSON.parse(feed.json.toString()) as { messages: { _id: string; like: string[] }[] };
     }
 
     it("never serves one process's cached feed after the other wrote to the group", async () => {

@@ -4,7 +4,7 @@
 // the caller.
 import { randomBytes } from "node:crypto";
 import type { Done, MobileBody, Refusal } from "@corvane/protocol/common";
-import type { GroupList, GroupMemberBody } from "@corvane/protocol/groups";
+import type { GroupList } from "@corvane/protocol/groups";
 import type {
   ComposeMessageBody,
   ForwardBody,
@@ -21,7 +21,7 @@ import * as members from "../store/members";
 import * as messages from "../store/messages";
 import type { Clock } from "../types";
 import { isOwnUpload } from "../uploads/address";
-import { industryNamed } from "./groups";
+import { once, type RetriedRequest } from "./idempotency";
 import { mayPostIn } from "./roles";
 
 export interface MessagesContext {
@@ -55,38 +55,7 @@ export async function writeFeeds(
   return changed;
 }
 
-const openBrace = Buffer.from('{"messages":');
-
-/**
- * The feed as JSON bytes: the group's messages oldest first, "owner" "yes" for the owner and the
- * admins, the group's industry record under "indusrty". Reading it clears the caller's unread
- * counter. The message list comes from the cache while the group's stamp is unchanged.
- */
-export async function viewGroup(
-  ctx: MessagesContext,
-  actor: string,
-  input: GroupMemberBody,
-): Promise<Buffer | Refusal> {
-  if (input.mobile !== actor) return false;
-  const access = await messages.feedAccess(ctx.db, input.id, actor);
-  if (!access) return false;
-  let { version } = access;
-  if (access.unread !== 0) {
-    await members.clearUnread(ctx.db, input.id, actor);
-    // Messages counted before the counter was cleared must be in this reply: read the stamp anew.
-    version = await messages.feedVersion(ctx.db, input.id);
-  }
-  let list = ctx.cache.get(input.id, version);
-  if (!list) {
-    // The stamp was read first: a write landing meanwhile makes this entry's stamp old at once.
-    list = Buffer.from(JSON.stringify(await messages.feedOf(ctx.db, input.id)));
-    ctx.cache.put(input.id, version, list);
-  }
-  const owner = access.owner === actor || access.is_admin === 1 ? "yes" : "no";
-  const industry = industryNamed(access.industry);
-  const tail = `,"owner":${JSON.stringify(owner)},"indusrty":${JSON.stringify(industry ? [industry] : [])}}`;
-  return Buffer.concat([openBrace, list, Buffer.from(tail)]);
-}
+export { searchMessages, viewGroup } from "./messagesFeed";
 
 /** The message with its likes, for members of its group; an unknown message gives an empty list. */
 export async function viewMessage(
@@ -214,30 +183,36 @@ function targetsOf(list: readonly string[]): string[] | undefined {
  */
 async function postToGroups(
   ctx: MessagesContext,
-  actor: string,
+  request: RetriedRequest,
   content: Content,
   targets: string[],
 ): Promise<Done | Refusal> {
+  const { actor } = request;
   const at = ctx.clock.now().toISOString();
-  const posted = await writeFeeds(ctx, targets, async (trx) => {
-    // Checked inside the transaction, so a right taken away meanwhile cannot slip through.
-    const standings = await messages.standingsIn(trx, actor, targets);
-    const allowed = new Set(
-      standings.filter((s) => mayPostIn(actor, s)).map((s) => s.code),
-    );
-    if (!targets.every((code) => allowed.has(code))) return false;
-    await messages.insertMany(
-      trx,
-      targets.map((code) => ({ ...content, group_code: code, sender: actor, posted_at: at })),
-    );
-    // Always in one order, so that two posts to the same groups cannot deadlock on their rows.
-    for (const code of [...targets].sort()) {
-      await members.raiseUnread(trx, code, actor);
-      await groups.touch(trx, code, at);
-    }
-    return true;
+  let reply: Done | Refusal = false;
+  await writeFeeds(ctx, targets, async (trx) => {
+    let posted = false;
+    // A retry after a lost reply is answered from the first post, which wrote the messages.
+    reply = await once(trx, ctx.clock, request, async () => {
+      // Checked inside the transaction, so a right taken away meanwhile cannot slip through.
+      const standings = await messages.standingsIn(trx, actor, targets);
+      const allowed = new Set(standings.filter((s) => mayPostIn(actor, s)).map((s) => s.code));
+      if (!targets.every((code) => allowed.has(code))) return false;
+      await messages.insertMany(
+        trx,
+        targets.map((code) => ({ ...content, group_code: code, sender: actor, posted_at: at })),
+      );
+      // Always in one order, so that two posts to the same groups cannot deadlock on their rows.
+      for (const code of [...targets].sort()) {
+        await members.raiseUnread(trx, code, actor);
+        await groups.touch(trx, code, at);
+      }
+      posted = true;
+      return done;
+    });
+    return posted;
   });
-  return posted ? done : false;
+  return reply;
 }
 
 export async function composeMessage(
@@ -251,7 +226,8 @@ export async function composeMessage(
     isOwnUpload(ctx.publicOrigin, folderOf("/uploadmessageimage"), p),
   );
   if (!targets || !content) return false;
-  return postToGroups(ctx, actor, content, targets);
+  const request = { actor, operation: "/composemessagegroups", body: input };
+  return postToGroups(ctx, request, content, targets);
 }
 
 /** A copy of a message the caller can read, posted by the caller to the chosen groups. */
@@ -265,7 +241,8 @@ export async function forwardMessage(
   const found = await readable(ctx, actor, input.id);
   if (!targets || !found) return false;
   const { title, text, image_array, video_array } = messages.toMessageEntry(found.row, []);
-  return postToGroups(ctx, actor, { title, text, image_array, video: video_array }, targets);
+  const request = { actor, operation: "/forward", body: input };
+  return postToGroups(ctx, request, { title, text, image_array, video: video_array }, targets);
 }
 
 /** A content-channel item (title, text, picture) posted to the chosen groups. */
@@ -284,5 +261,5 @@ export async function forwardItem(
       isOwnUpload(ctx.publicOrigin, folderOf("/uploadmessageimage"), p),
   );
   if (!targets || !content) return false;
-  return postToGroups(ctx, actor, content, targets);
+  return postToGroups(ctx, { actor, operation: "/forwardapidata", body: input }, content, targets);
 }

@@ -27,7 +27,7 @@ export const sessionRulesOf = (config: Pick<Config, "sessionIdleDays">, clock: C
   idleDays: config.sessionIdleDays ?? defaultIdleDays,
 });
 
-/** The last-used time moves on at most this often, so that busy sessions do not write per request. */
+/** The last-used time moves on at most this often, so that busy sessions do not write each time. */
 const touchEveryMs = 60 * 60_000;
 
 /** Longer header values are no token of ours; refusing them early spares the hashing. */

@@ -54,7 +54,13 @@ export const keepReconnecting = (retries: number) =>
   Math.min(2 ** retries * 50, 2000) + Math.floor(Math.random() * 200);
 
 export function linkRedis(url: string, log: LinkLog): RedisLink {
-  const pub = createClient({ url, socket: { reconnectStrategy: keepReconnecting } });
+  const pub = createClient({
+    url,
+    socket: { reconnectStrategy: keepReconnecting },
+    // While Redis is away, events for the other nodes wait here and go out when it returns; past
+    // this many the newest are dropped, so that an outage cannot fill the node's memory.
+    commandsQueueMaxLength: 10_000,
+  });
   const sub = pub.duplicate();
   for (const [role, client] of [
     ["publish", pub],

@@ -161,12 +161,11 @@ describe("chat_message", () => {
 
   // Where "/composechat" would refuse the line, nobody gets it, the sender's connections neither.
   it.each([
-    ["to the sender", () => [ashaTablet, chat(asha.mobile, asha.mobile)]],
-    ["to a receiver who keeps chat closed", () => [benPhone, chat(ben.mobile, chen.mobile)]],
-    ["between two who share no group", () => [ashaPhone, chat(asha.mobile, chen.mobile)]],
-  ] as const)("is dropped when written %s", async (_label, attempt) => {
-    const [phone, line] = attempt();
-    phone.send("chat_message", line);
+    ["to the sender", () => ashaTablet, chat(asha.mobile, asha.mobile)],
+    ["to a receiver who keeps chat closed", () => benPhone, chat(ben.mobile, chen.mobile)],
+    ["between two who share no group", () => ashaPhone, chat(asha.mobile, chen.mobile)],
+  ])("is dropped when written %s", async (_label, phone, line) => {
+    phone().send("chat_message", line);
     const real = chat(chen.mobile, ben.mobile);
     chenPhone.send("chat_message", real);
     const got: Array<[string, unknown]> = [["chat_message", real]];

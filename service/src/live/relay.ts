@@ -1,5 +1,5 @@
 // The live relay: socket.io 4 speaking the 2.x client's protocol (allowEIO3), with delivery routed
-// to the user rooms an event concerns instead of to every connection.
+// to the user and group rooms an event concerns instead of to every connection.
 import type { Server as HttpServer } from "node:http";
 import { Server, type Socket } from "socket.io";
 import type { Config, RelayDirectory } from "../types";
@@ -7,6 +7,7 @@ import { TokenBucket } from "./flood";
 import { originAllowed } from "./origin";
 import { linkRedis } from "./redis";
 import { recipients, userRoom } from "./routing";
+import { GroupRooms } from "./rooms";
 import { SerialQueue } from "./serial";
 import { sessionRoom, watchSessions, type SessionData, type SessionEnds } from "./sessionEnd";
 
@@ -84,10 +85,27 @@ export function attachRelay(server: HttpServer, options: RelayOptions): Relay {
     );
   });
 
+  const groupRooms = new GroupRooms(io, directory);
+  // Once the user is known: the connection is in its groups' rooms by the time it is let in.
+  io.use((socket, next) => {
+    groupRooms.prepare(socket, (socket.data as ConnectionData).user).then(
+      () => next(),
+      (err: unknown) => {
+        log.error(`live relay: reading the user's groups failed: ${reason(err)}`);
+        socket.conn.close();
+      },
+    );
+  });
+
   io.on("connection", (socket) => {
     const { user, tokenHash } = socket.data as ConnectionData;
     // Without a live session a connection stays open but joins no room and is never heard.
-    if (user && tokenHash) void socket.join([userRoom(user), sessionRoom(tokenHash)]);
+    if (user && tokenHash) {
+      void socket.join([userRoom(user), sessionRoom(tokenHash)]);
+      groupRooms.enter(socket, user, (err) =>
+        log.error(`live relay: reading the user's groups failed: ${reason(err)}`),
+      );
+    }
     const bucket = new TokenBucket(flood.burst, flood.perSecond);
     const queue = new SerialQueue((err) =>
       log.error(`live relay: delivery failed: ${reason(err)}`),
@@ -122,7 +140,7 @@ export function attachRelay(server: HttpServer, options: RelayOptions): Relay {
     payload: unknown,
     user: string,
   ): void | Promise<void> {
-    const rooms = recipients(name, payload, user, directory);
+    const rooms = recipients(name, payload, user, directory, groupRooms);
     if (rooms === null) return;
     if (Array.isArray(rooms)) return emit(from, rooms, name as string, payload);
     return rooms.then((found) => emit(from, found, name as string, payload));

@@ -1,7 +1,7 @@
 // Who receives an event. Every event is delivered under its own name with its own payload, the
 // sender's own connections included (the sender's dashboard reloads on its own echo), but only to
-// the connections it concerns, only when the connection speaks for the user it names, and only where
-// the operation behind the event would be allowed.
+// the connections it concerns, only when the connection speaks for the user it names, and only
+// where the operation behind the event would be allowed.
 import { Value } from "typebox/value";
 import {
   eventSchemas,
@@ -10,6 +10,7 @@ import {
   type EventPayloads,
 } from "@corvane/protocol/events";
 import type { RelayDirectory } from "../types";
+import type { GroupRooms } from "./rooms";
 import { illFormedText } from "../wellFormed";
 
 export const userRoom = (mobile: string) => `user:${mobile}`;
@@ -29,6 +30,7 @@ export function recipients(
   payload: unknown,
   user: string,
   directory: RelayDirectory,
+  groupRooms: Pick<GroupRooms, "roomsOf">,
 ): string[] | Promise<string[]> | null {
   if (!isEventName(name) || !Value.Check(eventSchemas[name], payload)) return null;
   if (illFormedText(payload) !== undefined) return null;
@@ -50,10 +52,10 @@ export function recipients(
     // a post to several groups requires.
     const { group } = payload as EventPayloads["countUpdateSocket"];
     if (group.length === 0) return [];
+    // One room per group, whose connections are its members': one emit reaches them all.
     return directory
       .mayPostToAll(user, group)
-      .then((allowed) => (allowed ? directory.membersOf(group) : []))
-      .then((members) => members.map(userRoom));
+      .then((allowed) => (allowed ? groupRooms.roomsOf(group) : []));
   }
   return null;
 }

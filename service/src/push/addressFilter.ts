@@ -44,7 +44,7 @@ export function isAllowedPushEndpoint(endpoint: URL): boolean {
   );
 }
 
-/** The operator's own push origins, allowed past both checks (a push service inside their network). */
+/** The operator's own push origins, allowed past both checks (a push service in their network). */
 export interface PushExemptions {
   origins?: readonly string[];
 }

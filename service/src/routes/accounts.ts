@@ -5,7 +5,8 @@ import type { FastifyRequest } from "fastify";
 import type { RoutePlugin } from "../types";
 import { ServiceError } from "../errors";
 import * as accounts from "../domain/accounts";
-import { limited as limitedAttempt } from "../domain/attempts";
+import { signInRule } from "../domain/attempts";
+import { underLimit } from "./attemptLimit";
 import { deviceEndpointAllowed, endpointRule } from "../push/addressFilter";
 import { operation } from "./operation";
 
@@ -50,15 +51,18 @@ export const accountRoutes: RoutePlugin = async (app, { config, deps, sessionEnd
   const limited = (max: number) => ({ config: perAddress(max), preHandler: perNumber });
   const sendLimit = { config: perAddress(60) };
 
-  // Wrong passwords are limited per number by the domain, which counts them per address too.
+  // Wrong passwords count per number and address, and per number (see signInRule).
   operation(
     app,
     "/login",
-    async (request) => {
-      const reply = await accounts.login(ctx, request.body, request.ip);
-      if (reply === limitedAttempt) throw new ServiceError("too_many_requests");
-      return reply;
-    },
+    (request) =>
+      underLimit(
+        deps,
+        signInRule,
+        { subject: request.body.mobile, address: request.ip },
+        () => accounts.login(ctx, request.body),
+        (reply) => reply === false,
+      ),
     { config: perAddress(120) },
   );
   operation(

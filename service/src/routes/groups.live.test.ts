@@ -39,12 +39,9 @@ for (const dialect of dialects()) {
       const joined = await h.call("/joingroup", { groupcode: code, mobile: member.mobile }, member);
       expect(joined.body).toEqual({ success: true });
 
-      ownerPhone.send("countUpdateSocket", { group: [code, code, "NOSUCH"] });
+      ownerPhone.send("countUpdateSocket", { group: [code, code] });
       await until(() => counts(ownerPhone) === 1 && counts(memberPhone) === 1);
-      expect(memberPhone.received).toContainEqual([
-        "countUpdateSocket",
-        { group: [code, code, "NOSUCH"] },
-      ]);
+      expect(memberPhone.received).toContainEqual(["countUpdateSocket", { group: [code, code] }]);
 
       const left = await h.call(
         "/removegroup",

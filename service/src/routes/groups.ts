@@ -6,6 +6,8 @@ import { industries } from "../../seed/industries";
 import * as domain from "../domain/groups";
 import { actOnMember, groupInfo } from "../domain/groupProfile";
 import type { RoutePlugin } from "../types";
+import { groupCodeRule } from "../domain/attempts";
+import { underLimit } from "./attemptLimit";
 import { operation } from "./operation";
 
 const panel = {
@@ -27,9 +29,26 @@ export const groupRoutes: RoutePlugin = async (app, { config, deps }) => {
   operation(app, "/getgroups", (request) => domain.ownGroups(ctx, request.actor, request.body));
   operation(app, "/getgroupsbytag", (request) => domain.groupsByTag(ctx, request.body.tag));
   operation(app, "/getsearchgroups", (request) => domain.searchGroups(ctx, request.body.name));
-  operation(app, "/joingroup", (request) => domain.joinGroup(ctx, request.actor, request.body));
+  // Closed groups are kept by their codes: lookups of unknown codes are limited (groupCodeRule).
+  operation(app, "/joingroup", (request) =>
+    underLimit(
+      deps,
+      groupCodeRule,
+      { subject: request.actor, address: request.ip },
+      () => domain.joinGroup(ctx, request.actor, request.body),
+      (reply) => reply !== false && "data" in reply && reply.data === "nosuchchannel",
+    ),
+  );
   operation(app, "/creategroup", (request) => domain.createGroup(ctx, request.actor, request.body));
-  operation(app, "/getgroupinfo", (request) => groupInfo(ctx, request.actor, request.body));
+  operation(app, "/getgroupinfo", (request) =>
+    underLimit(
+      deps,
+      groupCodeRule,
+      { subject: request.actor, address: request.ip },
+      () => groupInfo(ctx, request.actor, request.body),
+      (reply) => reply !== false && "data" in reply && reply.data === "nomembers",
+    ),
+  );
   for (const [path, action] of Object.entries(panel) as [keyof typeof panel, PanelAction][]) {
     operation(app, path, (request) => actOnMember(ctx, request.actor, action, request.body));
   }

@@ -75,7 +75,7 @@ for (const dialect of dialects()) {
         config: { smtpUrl: mail.url, supportEmail: "help@corvane.test" },
       });
       await createUser(service.db, { mobile: "9300000001" });
-      asha = await signIn(service.db, "9300000001");
+      asha = await signIn(service.db, "9300000001", clock);
     });
     afterAll(async () => {
       await service.close();
@@ -143,6 +143,7 @@ for (const dialect of dialects()) {
       const ben = await signIn(
         service.db,
         (await createUser(service.db, { mobile: "9300000002" })).mobile,
+        clock,
       );
       const statuses = [];
       for (let i = 0; i < 6; i++) statuses.push((await send(message, ben.headers)).status);

@@ -33,7 +33,7 @@ for (const dialect of dialects()) {
       });
       for (const mobile of ["9876500301", "9876500302", "9876500303", "9876500304"]) {
         await createUser(service.db, { mobile });
-        users.push(await signIn(service.db, mobile));
+        users.push(await signIn(service.db, mobile, clock));
       }
       // About 400 kB with its variants: the quota holds one of them, not two.
       picture = await photo(800, 600);

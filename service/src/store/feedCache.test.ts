@@ -1,7 +1,9 @@
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
 import { FeedCache } from "./feedCache";
 
 const json = (text: string) => Buffer.from(text);
+const page = (n: number) => json(JSON.stringify(Array.from({ length: n }, (_, i) => `Notice ${i}`)));
 
 describe("feed cache", () => {
   it("serves a list only at the version it was kept at", () => {
@@ -44,6 +46,42 @@ describe("feed cache", () => {
     expect(cache.size).toBe(2);
     cache.invalidate(["A", "Z"]);
     expect(cache.get("A", "2")).toBeUndefined();
+    expect(cache.get("B", "1")).toBeDefined();
+  });
+
+  it("keeps the replies of one version apart by variant", () => {
+    const cache = new FeedCache();
+    cache.put("A", "1", json("[whole]"));
+    cache.put("A", "1", json("[page]"), "50");
+    expect(cache.get("A", "1")?.toString()).toBe("[whole]");
+    expect(cache.get("A", "1", "50")?.toString()).toBe("[page]");
+    expect(cache.get("A", "1", "20")).toBeUndefined();
+    // A reply of a newer version replaces every variant of the old one.
+    cache.put("A", "2", json("[newer]"), "50");
+    expect(cache.get("A", "2")).toBeUndefined();
+    expect(cache.size).toBe(1);
+  });
+
+  it("makes each compressed copy once per version and only for a kept reply", async () => {
+    const cache = new FeedCache();
+    const reply = page(300);
+    cache.put("A", "1", reply, "50");
+    const br = cache.encoded("A", "1", "50", "br");
+    expect(cache.encoded("A", "1", "50", "br")).toBe(br);
+    expect(brotliDecompressSync(await br!)).toEqual(reply);
+    expect(gunzipSync(await cache.encoded("A", "1", "50", "gzip")!)).toEqual(reply);
+    expect(cache.encoded("A", "1", "whole", "br")).toBeUndefined();
+    expect(cache.encoded("A", "2", "50", "br")).toBeUndefined();
+    expect(cache.get("A", "1", "50")).toBeUndefined();
+  });
+
+  it("counts the compressed copies within its byte budget", async () => {
+    const [a, b] = [page(100), page(100)];
+    const cache = new FeedCache({ maxBytes: a.length + b.length + 10 });
+    cache.put("A", "1", a);
+    cache.put("B", "1", b);
+    await cache.encoded("B", "1", "", "gzip");
+    expect(cache.get("A", "1")).toBeUndefined();
     expect(cache.get("B", "1")).toBeDefined();
   });
 });

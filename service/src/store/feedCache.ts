@@ -1,19 +1,48 @@
-// The serialised message lists of recently read feeds. A feed of thousands of messages costs far
-// more to load and serialise than to send, and it is read much more often than written. Each
-// entry carries the feed's version stamp from the database: an entry whose stamp is no longer the
-// group's is never served, so a write made by another process (or racing this one) cannot leave a
-// stale feed behind.
+// The serialised replies of recently read feeds. A feed of thousands of messages costs far more to
+// load and serialise than to send, and it is read much more often than written; the newest page,
+// which nearly every visit asks for, is read most of all. Each group's entry carries the feed's
+// version stamp from the database: an entry whose stamp is no longer the group's is never served,
+// so a write made by another process (or racing this one) cannot leave a stale feed behind.
+//
+// A group's entry holds one reply per variant (the whole feed or a page size, as an owner or as a
+// member), and beside each reply the compressed copies asked for so far, made once per version
+// rather than once per request.
+import { promisify } from "node:util";
+import { brotliCompress, constants, gzip } from "node:zlib";
+
+export type FeedEncoding = "br" | "gzip";
 
 export interface FeedCacheOptions {
   /** Groups kept at most. */
   maxGroups?: number;
-  /** Total size of the kept lists at most, in bytes. */
+  /** Total size of the kept replies and their copies at most, in bytes. */
   maxBytes?: number;
+}
+
+const compressors: Record<FeedEncoding, (json: Buffer) => Promise<Buffer>> = {
+  // Quality 6 of 11 packs a feed nearly as tight as the slowest setting at a fraction of the time.
+  br: (json) =>
+    promisify(brotliCompress)(json, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: 6,
+        [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+        [constants.BROTLI_PARAM_SIZE_HINT]: json.length,
+      },
+    }),
+  gzip: (json) => promisify(gzip)(json, { level: 6 }),
+};
+
+interface Variant {
+  json: Buffer;
+  copies: Partial<Record<FeedEncoding, Promise<Buffer>>>;
+  /** The reply's size and those of the copies made so far. */
+  bytes: number;
 }
 
 interface Entry {
   version: string;
-  json: Buffer;
+  variants: Map<string, Variant>;
+  bytes: number;
 }
 
 export class FeedCache {
@@ -27,42 +56,102 @@ export class FeedCache {
     this.maxBytes = maxBytes;
   }
 
-  /** The JSON text of the group's messages at this version, if kept. */
-  get(code: string, version: string): Buffer | undefined {
-    const entry = this.entries.get(code);
-    if (!entry) return undefined;
-    this.drop(code);
-    if (entry.version !== version) return undefined;
-    // Re-inserting moves the entry to the young end of the map's order.
-    this.entries.set(code, entry);
-    this.bytes += entry.json.length;
-    return entry.json;
+  /** The JSON reply of the group's variant at this version, if kept. */
+  get(code: string, version: string, variant = ""): Buffer | undefined {
+    return this.lookup(code, version)?.variants.get(variant)?.json;
   }
 
-  put(code: string, version: string, json: Buffer): void {
-    this.drop(code);
+  /**
+   * The kept reply compressed for that encoding, made on the first request for it; undefined when
+   * the reply is not kept at this version.
+   */
+  encoded(
+    code: string,
+    version: string,
+    variant: string,
+    encoding: FeedEncoding,
+  ): Promise<Buffer> | undefined {
+    const entry = this.lookup(code, version);
+    const kept = entry?.variants.get(variant);
+    if (!entry || !kept) return undefined;
+    const made = kept.copies[encoding];
+    if (made) return made;
+    const copy = compressors[encoding](kept.json);
+    kept.copies[encoding] = copy;
+    void copy.then(
+      (bytes) => {
+        // Counted only while it is still the copy kept: the entry may have gone meanwhile.
+        if (this.entries.get(code) !== entry || entry.variants.get(variant) !== kept) return;
+        kept.bytes += bytes.length;
+        entry.bytes += bytes.length;
+        this.bytes += bytes.length;
+        this.trim();
+      },
+      () => {
+        if (kept.copies[encoding] === copy) delete kept.copies[encoding];
+      },
+    );
+    return copy;
+  }
+
+  put(code: string, version: string, json: Buffer, variant = ""): void {
+    let entry = this.entries.get(code);
+    if (entry && entry.version !== version) {
+      this.drop(code);
+      entry = undefined;
+    }
     if (json.length > this.maxBytes) return;
-    this.entries.set(code, { version, json });
+    if (!entry) {
+      entry = { version, variants: new Map(), bytes: 0 };
+      this.entries.set(code, entry);
+    }
+    const replaced = entry.variants.get(variant);
+    if (replaced) {
+      entry.bytes -= replaced.bytes;
+      this.bytes -= replaced.bytes;
+    }
+    entry.variants.set(variant, { json, copies: {}, bytes: json.length });
+    entry.bytes += json.length;
     this.bytes += json.length;
+    this.trim();
+  }
+
+  /** Frees the groups' entries at once; the version stamp alone would only keep them from use. */
+  invalidate(codes: Iterable<string>): void {
+    for (const code of codes) this.drop(code);
+  }
+
+  /** Groups kept. */
+  get size(): number {
+    return this.entries.size;
+  }
+
+  /** The group's entry at that version, moved to the young end of the order; else none kept. */
+  private lookup(code: string, version: string): Entry | undefined {
+    const entry = this.entries.get(code);
+    if (!entry) return undefined;
+    if (entry.version !== version) {
+      this.drop(code);
+      return undefined;
+    }
+    // Re-inserting moves the entry to the young end of the map's order.
+    this.entries.delete(code);
+    this.entries.set(code, entry);
+    return entry;
+  }
+
+  /** Drops the groups read least recently until the bounds hold. */
+  private trim(): void {
     for (const [oldest] of this.entries) {
       if (this.entries.size <= this.maxGroups && this.bytes <= this.maxBytes) break;
       this.drop(oldest);
     }
   }
 
-  /** Frees the group's entry at once; the version stamp alone would only keep it from use. */
-  invalidate(codes: Iterable<string>): void {
-    for (const code of codes) this.drop(code);
-  }
-
-  get size(): number {
-    return this.entries.size;
-  }
-
   private drop(code: string): void {
     const entry = this.entries.get(code);
     if (!entry) return;
     this.entries.delete(code);
-    this.bytes -= entry.json.length;
+    this.bytes -= entry.bytes;
   }
 }

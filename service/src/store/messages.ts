@@ -60,6 +60,19 @@ export async function remove(db: Db, id: number): Promise<boolean> {
   return result.numDeletedRows > 0n;
 }
 
+function entriesOf(
+  rows: readonly MessageRow[],
+  likes: readonly { message_id: number; mobile: string }[],
+): MessageEntry[] {
+  const byMessage = new Map<number, string[]>();
+  for (const { message_id, mobile } of likes) {
+    const list = byMessage.get(message_id);
+    if (list) list.push(mobile);
+    else byMessage.set(message_id, [mobile]);
+  }
+  return rows.map((row) => toMessageEntry(row, byMessage.get(row.id) ?? []));
+}
+
 /** The group's messages, oldest first, each with the users who like it. */
 export async function feedOf(db: Db, code: string): Promise<MessageEntry[]> {
   const [rows, likes] = await Promise.all([
@@ -73,13 +86,55 @@ export async function feedOf(db: Db, code: string): Promise<MessageEntry[]> {
       .orderBy("l.mobile")
       .execute(),
   ]);
-  const byMessage = new Map<number, string[]>();
-  for (const { message_id, mobile } of likes) {
-    const list = byMessage.get(message_id);
-    if (list) list.push(mobile);
-    else byMessage.set(message_id, [mobile]);
-  }
-  return rows.map((row) => toMessageEntry(row, byMessage.get(row.id) ?? []));
+  return entriesOf(rows, likes);
+}
+
+/** The messages in the order given, each with the users who like it. */
+export async function withLikes(db: Db, rows: readonly MessageRow[]): Promise<MessageEntry[]> {
+  if (rows.length === 0) return [];
+  const likes = await db
+    .selectFrom("message_likes")
+    .select(["message_id", "mobile"])
+    .where(
+      "message_id",
+      "in",
+      rows.map((r) => r.id),
+    )
+    .orderBy("liked_at")
+    .orderBy("mobile")
+    .execute();
+  return entriesOf(rows, likes);
+}
+
+/** A stretch of a feed: its messages oldest first, and the cursor of the stretch before it. */
+export interface FeedPage {
+  entries: MessageEntry[];
+  /** The id to page on from; undefined when the page reaches the group's first message. */
+  next: number | undefined;
+}
+
+/**
+ * The newest `limit` messages of the group older than the message `before` (all of them without
+ * it), oldest first. Read by the (group, id) index from the cursor on, so a page costs the same
+ * at the top of a long history as at its end.
+ */
+export async function pageOf(
+  db: Db,
+  code: string,
+  { limit, before }: { limit: number; before?: number },
+): Promise<FeedPage> {
+  let query = db.selectFrom("messages").selectAll().where("group_code", "=", code);
+  if (before !== undefined) query = query.where("id", "<", before);
+  // One more than asked for tells whether anything older is left.
+  const rows = await query
+    .orderBy("id", "desc")
+    .limit(limit + 1)
+    .execute();
+  const page = rows.slice(0, limit).reverse();
+  return {
+    entries: await withLikes(db, page),
+    next: rows.length > limit ? page[0].id : undefined,
+  };
 }
 
 export async function likesOf(db: Db, id: number): Promise<string[]> {

@@ -4,6 +4,7 @@ import type { ColumnType, Generated } from "kysely";
 import type { GroupMembersTable, GroupsTable } from "./groupTables";
 import type { UploadLedgerTable } from "./uploadLedger";
 import type { AttemptsTable } from "./attempts";
+import type { RequestRepliesTable } from "./idempotency";
 import type {
   AppFeedbackTable,
   ContentArticlesTable,
@@ -111,4 +112,5 @@ export interface Database {
   app_feedback: AppFeedbackTable;
   upload_ledger: UploadLedgerTable;
   attempts: AttemptsTable;
+  request_replies: RequestRepliesTable;
 }

@@ -70,4 +70,3 @@ export async function removeForDevice(
     .execute();
   return rows.map((r) => r.token_hash);
 }
-

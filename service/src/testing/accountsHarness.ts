@@ -121,7 +121,7 @@ export async function startAccounts(dialect: Dialect): Promise<AccountsHarness> 
     async account(user = {}) {
       const mobile = harness.mobile();
       const row = await createUser(service.db, { mobile, ...user });
-      const session = await signIn(service.db, mobile);
+      const session = await signIn(service.db, mobile, clock);
       return {
         mobile,
         password: user.password ?? `secret-${mobile}`,

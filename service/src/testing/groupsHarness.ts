@@ -33,7 +33,7 @@ export async function startGroups(dialect: Dialect): Promise<GroupsHarness> {
     iconFolder: `${service.url}/uploads/group_icon/`,
     async person(user) {
       await createUser(db, user);
-      return { ...(await signIn(db, user.mobile)), type: user.type ?? 3 };
+      return { ...(await signIn(db, user.mobile, service.clock)), type: user.type ?? 3 };
     },
     call: (path, body, who) => post(service.url, path, body, who),
     group: (spec) => storeGroup(db, spec),

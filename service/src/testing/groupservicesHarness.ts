@@ -2,6 +2,7 @@
 // asked to send, a cast of users and a way to lay out groups and requests directly in the store.
 import type { RequestStatus } from "@corvane/protocol/groupservices";
 import { calendarDay } from "../domain/groupservicesDates";
+import { issueSession } from "../domain/sessions";
 import type { Db, Dialect } from "../store/db";
 import * as requests from "../store/groupservicesRequests";
 import type { DeviceToken, PushSender } from "../types";
@@ -10,7 +11,7 @@ import { manualClock, type ManualClock } from "./clock";
 import { storeGroup, type GroupSpec } from "./groups";
 import { post, type Reply } from "./http";
 import { startTestService, type TestService } from "./service";
-import { createUser, signIn, type TestSession, type TestUser } from "./users";
+import { createUser, type TestSession, type TestUser } from "./users";
 
 export interface SentPush {
   device: DeviceToken;
@@ -77,7 +78,10 @@ export async function startServices(dialect: Dialect): Promise<ServicesHarness> 
     galleryAddress: (n) => uploadAddress(service.url, "gallery_images", `${pad(n, 24)}.jpg`),
     async person(user) {
       await createUser(db, user);
-      return signIn(db, user.mobile);
+      // Signed in at the service's time: the fixed clock stands years from the wall clock, and a
+      // session unused for that long has ended.
+      const token = await issueSession(db, user.mobile, clock.now());
+      return { mobile: user.mobile, token, headers: { authorization: token, mobile: user.mobile } };
     },
     call: (path, body, who) => post(service.url, path, body, who),
     group: (spec) => storeGroup(db, { name: "Harbour Hotel", industry: "Hospitality", ...spec }),

@@ -105,6 +105,7 @@ export function fakeDirectory(
   const ended = new Set<string>();
   const live = (token: string) => !ended.has(token) && users.some((u) => u.token === token);
   const memberOf = (code: string, mobile: string) => (groups[code] ?? []).includes(mobile);
+  const stampOf = (code: string) => groups[code].join(",");
   return {
     lookups,
     end: (token) => void ended.add(token),
@@ -120,10 +121,23 @@ export function fakeDirectory(
       if (lookupDelayMs) await sleep(lookupDelayMs);
       return [...new Set(codes.flatMap((code) => groups[code] ?? []))];
     },
+    // A group's stamp is its member list: a test that changes the list moves the stamp.
+    async groupStamps(codes) {
+      lookups.push(codes);
+      if (lookupDelayMs) await sleep(lookupDelayMs);
+      return new Map(codes.filter((c) => Object.hasOwn(groups, c)).map((c) => [c, stampOf(c)]));
+    },
+    async membersWithStamp(code) {
+      return Object.hasOwn(groups, code)
+        ? { stamp: stampOf(code), mobiles: [...groups[code]] }
+        : undefined;
+    },
+    async groupsOf(mobile) {
+      const codes = Object.keys(groups).filter((c) => memberOf(c, mobile));
+      return new Map(codes.map((c) => [c, stampOf(c)]));
+    },
     async mayPostToAll(mobile, codes) {
-      return codes.every((code) =>
-        (rules.posters?.[code] ?? groups[code] ?? []).includes(mobile),
-      );
+      return codes.every((code) => (rules.posters?.[code] ?? groups[code] ?? []).includes(mobile));
     },
     async mayChat(mobile, line) {
       if (line.sender !== mobile || line.receiver === mobile) return false;

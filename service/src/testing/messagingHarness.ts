@@ -32,7 +32,7 @@ export async function startMessaging(
     db,
     async user(user) {
       await createUser(db, user);
-      return signIn(db, user.mobile);
+      return signIn(db, user.mobile, service.clock);
     },
     group: (owner, members = [], name = "Corner Bakery") =>
       storeGroup(db, {

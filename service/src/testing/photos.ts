@@ -8,6 +8,7 @@ export async function photo(width: number, height: number): Promise<Buffer> {
       width: Math.ceil(width / 8),
       height: Math.ceil(height / 8),
       channels: 3,
+      background: "#808080",
       noise: { type: "gaussian", mean: 128, sigma: 70 },
     },
   })

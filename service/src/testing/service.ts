@@ -32,6 +32,8 @@ export interface TestService {
   app: App;
   db: Db;
   config: Config;
+  /** The service's clock: sessions opened for tests must date from it. */
+  clock: Clock;
   dataDir: string;
   close(): Promise<void>;
 }
@@ -86,6 +88,7 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
         app,
         db: database.db,
         config,
+        clock,
         dataDir,
         async close() {
           await app.close();

@@ -1,6 +1,7 @@
 import { hashPassword } from "../passwords";
 import { issueSession } from "../domain/sessions";
 import type { Db } from "../store/db";
+import type { Clock } from "../types";
 import * as users from "../store/users";
 
 export interface TestUser {
@@ -44,7 +45,8 @@ export interface TestSession {
   headers: { authorization: string; mobile: string };
 }
 
-export async function signIn(db: Db, mobile: string): Promise<TestSession> {
-  const token = await issueSession(db, mobile);
+/** Opens a session as of the service's clock (a session older than the idle limit is no session). */
+export async function signIn(db: Db, mobile: string, clock?: Clock): Promise<TestSession> {
+  const token = await issueSession(db, mobile, clock?.now());
   return { mobile, token, headers: { authorization: token, mobile } };
 }

@@ -8,10 +8,11 @@ import { publishBytes } from "./pipeline";
 import { makeVariants } from "./reencode";
 import { parseVariantName, variantExtensions, variantName } from "./variants";
 
-const exists = (path: string) => access(path).then(
-  () => true,
-  () => false,
-);
+const exists = (path: string) =>
+  access(path).then(
+    () => true,
+    () => false,
+  );
 
 /** Makes the variants of the original that `name` is a variant of, when that one is missing. */
 export function lateVariants(root: string, decode: LimitFunction) {
@@ -36,9 +37,7 @@ async function makeMissing(dir: string, stem: string, decode: LimitFunction): Pr
     const original = `${stem}.${extensionOf[format]}`;
     if (variantExtensions(extensionOf[format]).length === 0) continue;
     if (!(await exists(join(dir, original)))) continue;
-    const variants = await decode(() => makeVariants(join(dir, original), format)).catch(
-      () => [],
-    );
+    const variants = await decode(() => makeVariants(join(dir, original), format)).catch(() => []);
     for (const { variant, bytes } of variants) {
       await publishBytes(bytes, join(dir, variantName(original, variant)), dir).catch(
         () => undefined,

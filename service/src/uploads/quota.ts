@@ -22,7 +22,13 @@ export async function recordUpload(
   entry: ledger.UploadLedgerTable,
   quotaBytes: number,
 ): Promise<void> {
-  await ledger.record(db, entry);
+  try {
+    await ledger.record(db, entry);
+  } catch (err) {
+    // A file the ledger does not know would never be swept.
+    await removeStored(root, entry.folder, entry.name);
+    throw err;
+  }
   // Counted after the insert, so that parallel uploads cannot all pass one check together.
   const used = await ledger.storedSince(db, entry.owner, dayBefore(new Date(entry.stored_at)));
   if (used > quotaBytes) {

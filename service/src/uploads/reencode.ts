@@ -38,7 +38,10 @@ export async function reencodePicture(
   }
   // A still picture is decoded once, and the original and every variant are encoded from those
   // pixels one after the other: decoding each anew, or all at once, took several times the memory.
-  const { data, info } = await decoded(image.raw().toBuffer({ resolveWithObject: true }), maxPixels);
+  const { data, info } = await decoded(
+    image.raw().toBuffer({ resolveWithObject: true }),
+    maxPixels,
+  );
   const pixels = () =>
     sharp(data, { raw: { width: info.width, height: info.height, channels: info.channels } });
   const original = await encode(pixels(), format).toBuffer();

@@ -46,7 +46,9 @@ export async function referencedUploads(
         .where(column, "like", "%/uploads/%");
       if (after !== undefined) query = query.where(key, ">", after);
       const rows = await query.orderBy(key).limit(pageSize).execute();
-      for (const row of rows) for (const upload of namedUploads(String(row.text))) named.add(upload);
+      for (const upload of rows.flatMap((row) => namedUploads(String(row.text)))) {
+        named.add(upload);
+      }
       if (rows.length < pageSize) break;
       after = rows[rows.length - 1].key;
     }

@@ -29,7 +29,7 @@ for (const dialect of dialects()) {
     beforeAll(async () => {
       service = await startTestService({ dialect, clock });
       await createUser(service.db, { mobile, type: 1 });
-      session = await signIn(service.db, mobile);
+      session = await signIn(service.db, mobile, clock);
     });
     afterAll(() => service.close());
 

@@ -34,4 +34,3 @@ export async function sweepUnreferenced(db: Db, root: string, options: SweepOpti
     after = page[page.length - 1];
   }
 }
-

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { fakeCtx, pending } from "../../testing/fakeCtx";
 import { menuCtrl } from "./menu";
 import { timeline } from "./testing";
@@ -84,5 +84,22 @@ describe("logout", () => {
     await ctx.flush();
     expect(ctx.moves).toEqual(["signup"]);
     expect(ctx.sent).toEqual([]);
+  });
+});
+
+describe("Rate Us", () => {
+  afterEach(() => vi.unstubAllEnvs());
+
+  it.each([
+    ["https://store.example/app/corvane", "https://store.example/app/corvane"],
+    ["", undefined],
+  ])("with the store page %j opens %j", (configured, opened) => {
+    vi.stubEnv("VITE_STORE_URL", configured);
+    const ctx = fakeCtx({ store: { user_array: record(3) } });
+    const open = vi.spyOn(ctx.platform.browser, "open");
+    const ctrl = menuCtrl(ctx);
+    ctrl.rate?.();
+    expect(ctrl.rate !== undefined).toBe(opened !== undefined);
+    expect(open.mock.calls).toEqual(opened ? [[opened]] : []);
   });
 });

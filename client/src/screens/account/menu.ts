@@ -8,9 +8,6 @@ import type { AdminCodes } from "@corvane/protocol/accounts";
 import { userTypes } from "@corvane/protocol/roles";
 import { number, text } from "../../services/read";
 
-// The store page is a deployment setting; the client's own page stands in where none is set.
-const storeUrl: string = import.meta.env.VITE_STORE_URL || "/";
-
 export function menuCtrl(ctx: Ctx) {
   const { store, api, cache, nav, platform } = ctx;
   const user = store.user();
@@ -22,9 +19,13 @@ export function menuCtrl(ctx: Ctx) {
   /** The sub-administrator's own code. */
   const subCode = type === userTypes.subadmin ? text(user.code) : undefined;
 
-  function rate(): void {
-    platform.browser.open(storeUrl);
-  }
+  // The store page is a deployment setting; without one "Rate Us" is not offered, since it would
+  // lead nowhere.
+  const storeUrl: unknown = import.meta.env.VITE_STORE_URL;
+  const rate =
+    typeof storeUrl === "string" && storeUrl !== ""
+      ? () => platform.browser.open(storeUrl)
+      : undefined;
 
   function logout(): void {
     // Read before they are forgotten: the service is told below to end this session.

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { fakeCtx, pending } from "../../testing/fakeCtx";
+import { fakeCtx, lost, pending } from "../../testing/fakeCtx";
 import { creategroupCtrl } from "./creategroup";
 
 const user = { mobile: "9876543210", type: 1, username: "Ravi" };
@@ -104,6 +104,7 @@ describe("creategroup", () => {
           description: "Weekly games",
           type: "open",
           imagePath: icon,
+          request_id: expect.stringMatching(/^[0-9a-f]{32}$/),
         },
       },
     ]);
@@ -137,6 +138,37 @@ describe("creategroup", () => {
     expect(ctx.cached.groups).toEqual([]);
     expect(ctx.emitted).toEqual([]);
     expect(ctx.moves).toEqual([]);
+  });
+
+  it("after a lost request gives the button back, and a retry sends the same request id", async () => {
+    const { ctx, ctrl } = enter();
+    ctx.answer("/creategroup", lost);
+    fill(ctrl, {});
+    ctrl.submit();
+    expect(ctrl.buttonLabel.value).toBe("Please Wait");
+    await ctx.flush();
+    expect([ctrl.sending.value, ctrl.buttonLabel.value]).toEqual([false, "Create Channel"]);
+    expect(ctx.alerts).toEqual([]);
+
+    ctx.answer("/creategroup", { success: true, group_code: "ABC234" });
+    ctrl.submit();
+    await ctx.flush();
+    const ids = ctx.sent.filter((s) => s.path === "/creategroup").map((s) => s.body?.request_id);
+    expect(ids).toHaveLength(2);
+    expect(ids[1]).toBe(ids[0]);
+    expect(ctx.toasts).toEqual(["Created Channel!"]);
+  });
+
+  it("gives a changed form a new request id", async () => {
+    const { ctx, ctrl } = enter();
+    ctx.answer("/creategroup", false);
+    fill(ctrl, {});
+    ctrl.submit();
+    await ctx.flush();
+    ctrl.name.value = "Chess Club North";
+    ctrl.submit();
+    const ids = ctx.sent.filter((s) => s.path === "/creategroup").map((s) => s.body?.request_id);
+    expect(new Set(ids).size).toBe(2);
   });
 
   it("caches the form, announces it, and moves to the dashboard 1000 ms later", async () => {

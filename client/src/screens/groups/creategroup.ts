@@ -6,6 +6,7 @@ import type { CreateGroupBody, GroupType } from "@corvane/protocol/groups";
 import { readIndustries } from "@corvane/protocol/groups.read";
 import type { IndustryRecord } from "@corvane/protocol/industries";
 import type { Ctx } from "../../app/ctx";
+import { requestIds } from "../../services/api";
 import { isRefusal, text } from "../../services/read";
 import { notSignedOut } from "../../services/sessionStore";
 import { nextType, pickIcon } from "./groupForm";
@@ -25,6 +26,8 @@ export function creategroupCtrl(ctx: Ctx) {
   /** Between pressing the button and the service's answer: one press sends one request. */
   const sending = signal(false);
   const buttonLabel = computed(() => (sending.value ? "Please Wait" : "Create Channel"));
+  // Pressing again after a lost request sends the same id, so the group is created once.
+  const requestId = requestIds();
 
   function checkbox(): void {
     type.value = nextType(type.value);
@@ -60,21 +63,26 @@ export function creategroupCtrl(ctx: Ctx) {
       return void ui.alert(failed, "Channel name should be minimum of 3 characters!");
     }
     sending.value = true;
-    void api.post("/creategroup", { ...form }).then(async (reply) => {
-      if (isRefusal(reply)) {
-        sending.value = false;
-        return void ui.alert(failed, "System is busy at this time please try later!");
-      }
-      const cached = await cache.groups.addGroups({ ...form }).catch(() => false);
-      if (!cached) {
-        ui.toast("Error");
-        return nav.go("dashboard");
-      }
-      live.emit("createGroupSocket", { mobile_number: text(store.user().mobile) });
-      ui.toast("Created Channel!");
-      // A one-shot timer: it moves even if the user has left the screen meanwhile.
-      timers.setTimeout(() => nav.go("dashboard"), 1000);
-    });
+    const body = { ...form, request_id: requestId(form) };
+    void api.postOrFail("/creategroup", body).then(
+      async (reply) => {
+        if (isRefusal(reply)) {
+          sending.value = false;
+          return void ui.alert(failed, "System is busy at this time please try later!");
+        }
+        const cached = await cache.groups.addGroups({ ...form }).catch(() => false);
+        if (!cached) {
+          ui.toast("Error");
+          return nav.go("dashboard");
+        }
+        live.emit("createGroupSocket", { mobile_number: text(store.user().mobile) });
+        ui.toast("Created Channel!");
+        // A one-shot timer: it moves even if the user has left the screen meanwhile.
+        timers.setTimeout(() => nav.go("dashboard"), 1000);
+      },
+      // No reply (no connection, or none in time): the button comes back without a message.
+      () => (sending.value = false),
+    );
   }
 
   if (!notSignedOut(store)) {

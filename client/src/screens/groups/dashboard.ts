@@ -118,10 +118,8 @@ export function dashboardCtrl(ctx: Ctx) {
       if (list) {
         // Both are called at once: the cache runs its writes in call order, so a second reply
         // arriving meanwhile cannot interleave its writes with these.
-        ctx.timers.setTimeout(() => {
-          void cache.groups.deleteGroups();
-          void cache.groups.addGroups(list.groups);
-        }, 0);
+        void cache.groups.deleteGroups();
+        void cache.groups.addGroups(list.groups);
         batch(() => {
           groups.value = list.groups;
           counters.value = list.count;

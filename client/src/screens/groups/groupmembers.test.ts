@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { fakeCtx, pending } from "../../testing/fakeCtx";
+import { chatPartnerCards } from "../../services/handoff";
 import { groupmembersCtrl } from "./groupmembers";
 
 const ME = "9000000001";
@@ -82,6 +83,8 @@ describe("group members", () => {
     // A member who disabled chat can still be opened; the chat screen says it is disabled.
     ctrl.rows.value[2].open?.();
     expect(ctx.moves).toEqual(["/chat?mob=9000000003&settings=no"]);
+    // The chat's header names the partner as this list did.
+    expect(chatPartnerCards.read("9000000003")).toEqual({ name: "Max", image: "" });
   });
 
   it("a group of the user alone shows one row You", async () => {

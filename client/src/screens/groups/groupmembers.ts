@@ -2,7 +2,7 @@
 import { computed, signal } from "@preact/signals";
 import type { MemberRecord } from "@corvane/protocol/groups";
 import type { Ctx } from "../../app/ctx";
-import { chatLink, groupCode } from "../../services/handoff";
+import { chatLink, chatPartnerCards, groupCode } from "../../services/handoff";
 import { text } from "../../services/read";
 import { signedIn } from "../../services/sessionStore";
 import { loadGroupInfo } from "./groupInfo";
@@ -33,7 +33,11 @@ export function groupmembersCtrl(ctx: Ctx) {
       const row = { key: `${mobile}#${n}`, badge: username, image: member.image };
       if (self !== "" && mobile === self) return { ...row, name: "You" };
       const link = chatLink({ partner: mobile, setting: member.chat_setting });
-      return { ...row, name: username, open: () => nav.follow(link) };
+      const open = () => {
+        chatPartnerCards.write(mobile, { name: username, image: member.image });
+        nav.follow(link);
+      };
+      return { ...row, name: username, open };
     });
   });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { fakeCtx, pending, type FakeCtx } from "../../testing/fakeCtx";
 import { linkElement } from "../../services/urlify";
-import { chatArgument } from "../../services/handoff";
+import { chatArgument, chatPartnerCards } from "../../services/handoff";
 import { chatCtrl } from "./chat";
 
 const ME = "9000000001";
@@ -30,6 +30,20 @@ const shown = (ctrl: ReturnType<typeof chatCtrl>) =>
 const leave = (ctx: FakeCtx) => {
   for (const fn of ctx.leaveHandlers.splice(0)) fn();
 };
+
+describe("chat: the header", () => {
+  it.each([
+    ["as the member list showed them", { name: "Ada Lovelace", image: "https://x/u/a.jpg" }],
+    ["by number when no list showed them", undefined],
+  ])("names the partner %s", async (_, card) => {
+    const partner = card ? PARTNER : OTHER;
+    if (card) chatPartnerCards.write(PARTNER, card);
+    const { ctrl } = await open({ argument: `mob=${partner}&settings=yes` });
+    expect([ctrl.partnerName, ctrl.partnerImage]).toEqual(
+      card ? [card.name, card.image] : [OTHER, ""],
+    );
+  });
+});
 
 describe("chat: the address", () => {
   it.each([

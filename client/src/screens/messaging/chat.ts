@@ -4,7 +4,7 @@ import { computed, signal } from "@preact/signals";
 import type { EventPayloads } from "@corvane/protocol/events";
 import { readChatEntries } from "@corvane/protocol/chat.read";
 import type { Ctx } from "../../app/ctx";
-import { chatArgument } from "../../services/handoff";
+import { chatArgument, chatPartnerCards } from "../../services/handoff";
 import { isRefusal, text } from "../../services/read";
 import { notSignedOut } from "../../services/sessionStore";
 import { urlify } from "../../services/urlify";
@@ -28,6 +28,10 @@ export function chatCtrl(ctx: Ctx) {
   const { store, api, live, nav } = ctx;
   const me = text(store.user().mobile);
   const { partner, setting } = chatArgument(nav.argument());
+  // Whom the user is talking to, as the member list showed them; by number when it did not.
+  const card = chatPartnerCards.read(partner);
+  const partnerName = card?.name || partner;
+  const partnerImage = card?.image ?? "";
   /** Names the conversation in every request and event: the partner first, then the user. */
   const member = [partner, me];
   const sendControl: SendControl =
@@ -99,6 +103,8 @@ export function chatCtrl(ctx: Ctx) {
 
   return {
     partner,
+    partnerName,
+    partnerImage,
     bubbles,
     draft,
     typing,

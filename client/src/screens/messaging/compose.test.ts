@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fakeCtx, pending } from "../../testing/fakeCtx";
+import { fakeCtx, lost, pending } from "../../testing/fakeCtx";
 import { linkElement } from "../../services/urlify";
 import { composeCtrl } from "./compose";
 import { heldUploads, picture, timeline } from "./composeTesting";
@@ -171,6 +171,23 @@ describe("compose: sending", () => {
     ctrl.submit();
     await ctx.flush();
     expect([ctx.alerts, ctx.moves, ctx.toasts]).toEqual([[], [], []]);
+  });
+
+  it("sends the same message again with its request id, and a changed one with a new id", async () => {
+    const { ctx, ctrl } = open();
+    ctx.answer("/composemessagegroups", lost);
+    ctrl.title.value = "Regatta";
+    ctrl.message.value = "See https://tides.example/today";
+    ctrl.submit();
+    ctrl.submit();
+    ctrl.title.value = "Regatta moved";
+    ctrl.submit();
+    const ids = ctx.sent
+      .filter((s) => s.path === "/composemessagegroups")
+      .map((s) => s.body?.request_id);
+    expect(ids[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(ids[1]).toBe(ids[0]);
+    expect(ids[2]).not.toBe(ids[0]);
   });
 });
 

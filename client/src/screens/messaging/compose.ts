@@ -2,6 +2,7 @@
 // Pictures and the video upload as soon as they are picked; sending posts their addresses.
 import { computed, signal } from "@preact/signals";
 import type { Ctx } from "../../app/ctx";
+import { requestIds } from "../../services/api";
 import { isRefusal, text } from "../../services/read";
 import { notSignedOut } from "../../services/sessionStore";
 import { uploadPicked } from "../../services/upload";
@@ -24,6 +25,9 @@ export function composeCtrl(ctx: Ctx) {
   const pictureCount = computed(() => pictures.value.length);
   const video = signal("");
   const videoCount = signal(0);
+
+  // Sending the same message again after a lost reply carries the same id: it is posted once.
+  const requestId = requestIds();
 
   // A new pick or Clear replaces the pictures; uploads of an earlier pick that complete later
   // belong to pictures the user has discarded and are dropped.
@@ -80,12 +84,14 @@ export function composeCtrl(ctx: Ctx) {
       group_array: [...targets],
       sender: me,
     };
-    void api.post("/composemessagegroups", body).then((reply) => {
-      if (isRefusal(reply)) return void ui.alert(composeFailed, systemBusy);
-      insertTokens(ctx, targets);
-      nav.go("dashboard");
-      ui.toast("Message Sent!");
-    });
+    void api
+      .post("/composemessagegroups", { ...body, request_id: requestId(body) })
+      .then((reply) => {
+        if (isRefusal(reply)) return void ui.alert(composeFailed, systemBusy);
+        insertTokens(ctx, targets);
+        nav.go("dashboard");
+        ui.toast("Message Sent!");
+      });
   }
 
   if (!notSignedOut(store)) nav.go("signup");

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { SessionKey } from "../../services/types";
-import { fakeCtx, pending, type FakeCtx } from "../../testing/fakeCtx";
+import { fakeCtx, lost, pending, type FakeCtx } from "../../testing/fakeCtx";
 import { timeline } from "./composeTesting";
 import { forwardmessageCtrl } from "./forwardmessage";
 
@@ -23,6 +23,7 @@ async function open(store: Partial<Record<SessionKey, string>>) {
 }
 
 const sentTo = (ctx: FakeCtx, path: string) => ctx.sent.filter((s) => s.path === path);
+const anyId = expect.stringMatching(/^[0-9a-f]{32}$/);
 
 describe("forwardmessage: entry", () => {
   it.each([undefined, "no"])("with login %s goes to signup and loads nothing", (login) => {
@@ -42,6 +43,20 @@ describe("forwardmessage: entry", () => {
     expect(ctrl.rows.value.map((r) => r.name)).toEqual(["Alpha", "Beta", "Gamma"]);
   });
 
+  it.each([
+    ["no group", { groups: [], count: [] }, true],
+    ["groups", { groups, count: [] }, false],
+    ["no list yet", pending, false],
+  ])("with %s to post to says there is nowhere to forward: %s", async (_, reply, nowhere) => {
+    const ctx = fakeCtx({
+      store: { login: "yes", user_array: JSON.stringify({ mobile: ME }), parameter: "m1,AAA111" },
+    });
+    ctx.answer("/getgroupsforcompose", reply);
+    const ctrl = forwardmessageCtrl(ctx);
+    await ctx.flush();
+    expect(ctrl.nowhere.value).toBe(nowhere);
+  });
+
   it('in channel-item mode keeps "apidata" under parameter', async () => {
     const { ctx } = await open({ parameter: "apidata" });
     expect(ctx.store.get("parameter")).toBe("apidata");
@@ -54,7 +69,7 @@ describe("forwardmessage: forwarding", () => {
       mode: "a feed message",
       store: { parameter: "m1,AAA111" },
       path: "/forward",
-      body: { id: "m1", groupids: ["CCC333", "AAA111"], mobile: ME },
+      body: { id: "m1", groupids: ["CCC333", "AAA111"], mobile: ME, request_id: anyId },
     },
     {
       mode: "a channel item",
@@ -71,6 +86,7 @@ describe("forwardmessage: forwarding", () => {
         mobile: ME,
         text: "Line one\nLine two",
         title: "Fair",
+        request_id: anyId,
       },
     },
   ])("$mode: event, post, one push per group, then home", async ({ store, path, body }) => {
@@ -131,6 +147,18 @@ describe("forwardmessage: forwarding", () => {
     await ctx.flush();
     expect(ctx.moves).toEqual(["dashboard"]);
     expect(ctx.alerts).toEqual([{ title: "Compose Message Failed!", text: busyText }]);
+  });
+
+  it("forwards to the same groups again with its request id, to others with a new id", async () => {
+    const { ctx, ctrl } = await open({ parameter: "m1,AAA111" });
+    ctx.answer("/forward", lost);
+    ctrl.selectGroup("BBB222");
+    ctrl.forward();
+    ctrl.forward();
+    ctrl.selectGroup("CCC333");
+    ctrl.forward();
+    const [first, again, other] = sentTo(ctx, "/forward").map((s) => s.body?.request_id);
+    expect([again === first, other === first]).toEqual([true, false]);
   });
 
   it("writes nothing to the store when the selection changes", async () => {

@@ -2,6 +2,7 @@
 import { computed, signal } from "@preact/signals";
 import type { GroupEntry } from "@corvane/protocol/groups";
 import type { Ctx } from "../../app/ctx";
+import { requestIds } from "../../services/api";
 import { isRefusal, text } from "../../services/read";
 import { signedIn } from "../../services/sessionStore";
 import { insertTokens, systemBusy } from "./insertTokens";
@@ -18,10 +19,17 @@ export function forwardmessageCtrl(ctx: Ctx) {
   const { store, api, ui, nav, live } = ctx;
   const me = text(store.user().mobile);
   const groups = signal<GroupEntry[]>([]);
+  /**
+   * The service listed no group the user may post to (a member without posting rights anywhere):
+   * the screen says so instead of showing an empty list and a send control that cannot work.
+   */
+  const nowhere = signal(false);
   const selection = signal<string[]>([]);
   const { inView, search } = groupSearch(groups);
   const rows = computed(() => groupRows(inView.value, selection.value, me));
   let source: ForwardSource | undefined;
+  // Forwarding again to the same groups after a lost reply carries the same id: one copy each.
+  const requestId = requestIds();
 
   function selectGroup(code: string): void {
     selection.value = toggled(selection.value, code);
@@ -36,16 +44,20 @@ export function forwardmessageCtrl(ctx: Ctx) {
       return;
     }
     if (!source) return;
-    const request =
-      source.mode === "message"
-        ? api.post("/forward", { id: source.id, groupids, mobile: me })
-        : api.post("/forwardapidata", {
-            image_array: [...source.image_array],
-            groupids,
-            mobile: me,
-            text: source.text,
-            title: source.title,
-          });
+    let request: Promise<unknown>;
+    if (source.mode === "message") {
+      const body = { id: source.id, groupids, mobile: me };
+      request = api.post("/forward", { ...body, request_id: requestId(body) });
+    } else {
+      const body = {
+        image_array: [...source.image_array],
+        groupids,
+        mobile: me,
+        text: source.text,
+        title: source.title,
+      };
+      request = api.post("/forwardapidata", { ...body, request_id: requestId(body) });
+    }
     void request.then((reply) => {
       if (isRefusal(reply)) return void ui.alert(forwardFailed, systemBusy);
       insertTokens(ctx, groupids);
@@ -56,7 +68,12 @@ export function forwardmessageCtrl(ctx: Ctx) {
 
   function start(): void {
     if (!signedIn(store)) return nav.go("signup");
-    if (me !== "") void loadComposeGroups(ctx, me).then((list) => (groups.value = list));
+    if (me !== "") {
+      void loadComposeGroups(ctx, me).then((list) => {
+        groups.value = list;
+        nowhere.value = list.length === 0;
+      });
+    }
     const item = channelItem.read(store);
     if (item) {
       source = { mode: "item", title: item.title, text: item.text, image_array: [item.image] };
@@ -69,7 +86,7 @@ export function forwardmessageCtrl(ctx: Ctx) {
   }
   start();
 
-  return { rows, search, selectGroup, forward };
+  return { rows, nowhere, search, selectGroup, forward };
 }
 
 export type ForwardmessageController = ReturnType<typeof forwardmessageCtrl>;

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { MessageEntry } from "@corvane/protocol/messages";
 import type { ShareContent } from "../../platform/types";
 import { fakeCtx, pending, type FakeCtx } from "../../testing/fakeCtx";
-import { cacheDelayMs, groupCtrl } from "./group";
+import { groupCtrl } from "./group";
 import { attachMs } from "./groupFeed";
 
 const me = "9000000001";
@@ -53,14 +53,14 @@ describe("group feed entry", () => {
     },
   );
 
-  it("loads the feed under the busy cover, newest first, and caches the labelled reply", async () => {
+  it("loads the newest page under the busy cover, newest first, and caches the labelled reply at once", async () => {
     const ctx = fakeCtx({
       store: { parameter: "GRP123", user_array: JSON.stringify({ mobile: me }) },
     });
     ctx.answer("/viewgroup", pending);
     const ctrl = groupCtrl(ctx);
     expect(ctx.sent).toEqual([
-      { kind: "post", path: "/viewgroup", body: { id: "GRP123", mobile: me } },
+      { kind: "post", path: "/viewgroup", body: { id: "GRP123", mobile: me, limit: 50 } },
     ]);
     expect(ctx.busy.visible.value).toBe(true);
     expect(ctrl.state.value).toBe("waiting");
@@ -71,8 +71,6 @@ describe("group feed entry", () => {
     expect(loaded.busy.visible.value).toBe(false);
     expect(ids(shown)).toEqual(["b", "a"]);
     expect(rows(shown).map((r) => r.date)).toEqual(["Today", "2 days ago"]);
-    expect(loaded.cached.messages).toEqual([]);
-    loaded.tick(cacheDelayMs);
     expect(loaded.cached.messages).toEqual([
       {
         messages: [
@@ -94,7 +92,6 @@ describe("group feed entry", () => {
 
   it("does not cache a refusal", async () => {
     const { ctx, ctrl } = await open(false);
-    ctx.tick(cacheDelayMs);
     expect(ctx.cached.messages).toEqual([]);
     expect(ctrl.empty.value).toBe(true);
   });
@@ -133,7 +130,6 @@ describe("group feed offline", () => {
     ctx.answer("/viewgroup", feed(messages, owner, [{ aboutus: "yes" }]));
     groupCtrl(ctx);
     await ctx.flush();
-    ctx.tick(cacheDelayMs);
   }
 
   it("shows the later of two visits, with the labels of that visit", async () => {
@@ -234,7 +230,6 @@ describe("delete", () => {
     if (answer) expect(ctx.sent[1].body).toEqual({ id: "a" });
     expect(ids(ctrl)).toEqual(left);
     expect(ctx.toasts).toEqual(toasts);
-    ctx.tick(cacheDelayMs);
     expect(ctx.cached.messages[0].messages).toHaveLength(2);
   });
 
@@ -262,68 +257,108 @@ describe("search", () => {
     msg("3", { title: "Other", text: "nothing here" }),
   ];
 
+  /** The service's search over `messages`, in one page. */
+  const matching = (body: Record<string, unknown> | undefined) => {
+    const typed = String(body?.text).toLowerCase();
+    return {
+      messages: messages.filter((m) => `${m.title}\n${m.text}`.toLowerCase().includes(typed)),
+      next: "",
+    };
+  };
+
+  async function online() {
+    const opened = await open(feed(messages));
+    opened.ctx.answer("/searchmessages", matching);
+    const search = async (typed: string) => {
+      opened.ctrl.search(typed);
+      await opened.ctx.flush();
+    };
+    return { ...opened, search };
+  }
+
+  /** Offline the alert comes on every key, and the search runs over the messages held. */
+  async function offline() {
+    const opened = await open(feed(messages, "yes"));
+    opened.ctx.network.state = "none";
+    const search = (typed: string) => {
+      const before = opened.ctx.alerts.length;
+      opened.ctrl.search(typed);
+      expect(opened.ctx.alerts.slice(before)).toEqual([offlineAlert]);
+    };
+    return { ...opened, search };
+  }
+
   it.each([
     ["(", ["1"]],
     [".", ["1"]],
     ["*", ["2"]],
     ["SALE", ["1"]],
     ["a", ["1", "2"]],
-  ])("%j shows the results in reply order", async (typed, expected) => {
-    const { ctrl } = await open(feed(messages));
-    ctrl.search(typed);
+  ])("offline, %j shows the held matches in reply order", async (typed, expected) => {
+    const { ctx, ctrl, search } = await offline();
+    search(typed);
     expect(ctrl.view.value).toBe("results");
     expect(ids(ctrl)).toEqual(expected);
+    expect(ctx.sent.map((s) => s.path)).toEqual(["/viewgroup"]);
   });
 
-  it("results rows show no video", async () => {
-    const { ctrl } = await open(feed(messages));
-    ctrl.search("news");
-    expect(rows(ctrl).map((r) => r.video)).toEqual([""]);
+  it("online asks the service and shows its matches newest first, without video", async () => {
+    const { ctx, ctrl, search } = await online();
+    await search("A");
+    expect(ctx.sent.at(-1)).toEqual({
+      kind: "post",
+      path: "/searchmessages",
+      body: { id: "GRP123", mobile: me, text: "A", limit: 50 },
+    });
+    expect(ids(ctrl)).toEqual(["2", "1"]);
+    expect(rows(ctrl).map((r) => r.video)).toEqual(["", ""]);
   });
 
   it("switches views only as typed text matches or clears", async () => {
-    const { ctrl } = await open(feed(messages));
-    ctrl.search("zzz");
+    const { ctrl, search } = await online();
+    await search("zzz");
     expect(ctrl.view.value).toBe("full");
     expect(ids(ctrl)).toEqual(["3", "2", "1"]);
-    ctrl.search("other");
+    await search("other");
     expect(ids(ctrl)).toEqual(["3"]);
-    ctrl.search("otherz");
+    await search("otherz");
     expect(ctrl.view.value).toBe("results");
     expect(ctrl.empty.value).toBe(true);
-    ctrl.search("");
+    await search("");
     expect(ctrl.view.value).toBe("full");
     expect(ids(ctrl)).toEqual(["3", "2", "1"]);
   });
 
   it("a like in the results shows in both lists", async () => {
-    const { ctx, ctrl } = await open(feed(messages));
+    const { ctx, ctrl, search } = await online();
     ctx.answer("/likemessage", true);
-    ctrl.search("news");
+    await search("news");
     await ctrl.toggleLike("2");
     expect(rows(ctrl)[0].liked).toBe(true);
-    ctrl.search("");
+    await search("");
     expect(rows(ctrl)[1].liked).toBe(true);
   });
 
-  it("searches the feed as likes and deletions left it", async () => {
-    const { ctx, ctrl } = await open(feed(messages, "yes"));
-    ctx.tick(cacheDelayMs);
+  it("offline searches the feed as likes and deletions left it", async () => {
+    const { ctx, ctrl, search } = await offline();
     ctx.answer("/likemessage", true);
     ctx.answer("/deletemessage", true);
+    ctx.network.state = "online";
     await ctrl.toggleLike("2");
     await ctrl.remove("1");
-    ctrl.search("a");
+    ctx.network.state = "none";
+    search("a");
     expect(ids(ctrl)).toEqual(["2"]);
     expect(rows(ctrl)[0]).toMatchObject({ liked: true, likes: 1 });
   });
 
-  it("offline shows the alert on every key and keeps the view", async () => {
-    const { ctx, ctrl } = await open(feed(messages));
-    ctx.network.state = "none";
-    ctrl.search("n");
-    ctrl.search("ne");
-    expect(ctx.alerts).toEqual([offlineAlert, offlineAlert]);
+  it("offline, a text that matches nothing keeps the view, and clearing brings the feed back", async () => {
+    const { ctrl, search } = await offline();
+    search("zzz");
+    expect(ctrl.view.value).toBe("full");
+    search("N");
+    expect(ids(ctrl)).toEqual(["2", "3"]);
+    search("");
     expect(ctrl.view.value).toBe("full");
   });
 });

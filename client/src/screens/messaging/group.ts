@@ -1,10 +1,13 @@
 // A group's message feed, newest first: likes, details, sharing, forwarding, deleting (for the
-// group's administrators), a literal search over the loaded messages, and the way to the group's
-// profile, members and services. Offline it shows the latest cached visit of the group.
-import { computed, signal } from "@preact/signals";
+// group's administrators), a search, and the way to the group's profile, members and services.
+// The feed comes in pages: the newest page first, older ones as the list nears its end, so that
+// opening a group costs the same however long its history. The search asks the service, which
+// holds the whole history; offline it runs over what the phone holds, and the offline feed shows
+// the newest page of the latest visit.
+import { batch, computed, signal } from "@preact/signals";
 import type { IndustryRecord } from "@corvane/protocol/industries";
 import type { GroupFeed } from "@corvane/protocol/messages";
-import { readGroupFeed } from "@corvane/protocol/messages.read";
+import { readFeedPage, readSearchPage, type FeedPage } from "@corvane/protocol/messages.read";
 import { checkConnection } from "../../app/checkConnection";
 import type { Ctx } from "../../app/ctx";
 import { groupCode, groupCodes, messageRef } from "../../services/handoff";
@@ -15,59 +18,48 @@ import {
   dateLabel,
   likesOf,
   picturesOf,
-  prepareSearch,
   readFeedDocument,
   searchMessages,
   serviceEntries,
   shareText,
-  videoOf,
   withDateLabels,
   withLike,
   withoutLike,
   type FeedMessage,
 } from "./groupFeed";
+import {
+  latestOnly,
+  newestPage,
+  pageSize,
+  screenOfResults,
+  searchPagesAhead,
+  withOlderPage,
+  withResultPage,
+} from "./groupFeedPages";
+import { feedRows, keysOf, type FeedList } from "./groupFeedRows";
 
-/** The visit is stored this long after its feed has been drawn. */
-export const cacheDelayMs = 100;
+export type { FeedList, FeedRow } from "./groupFeedRows";
 
 /** While the service menu is open the back key closes it (above the back-key rule, below dialogs). */
 export const serviceMenuBackPriority = 500;
 
+/**
+ * A page asked for and not answered after this long (a lost request never answers) may be asked
+ * for again; whichever answer comes first is taken.
+ */
+export const pageRetryMs = 10_000;
+
 /** waiting: nothing to show yet; blank: offline without a cached visit; shown: a feed is drawn. */
 export type FeedState = "waiting" | "blank" | "shown";
 
-export interface FeedRow {
-  /** Unique within the list, stable while the list keeps its order. */
-  key: string;
-  id: string;
-  title: string;
+/** The search of one text: its ticket, and where the service goes on. */
+interface SearchRun {
+  turn: number;
   text: string;
-  pictures: string[];
-  /** "" when the row shows no player (no video, or a search result). */
-  video: string;
-  date: string;
-  likes: number;
-  liked: boolean;
-  canDelete: boolean;
-}
-
-/** The list in view, in display order. Rows are derived one at a time, as they are drawn. */
-export interface FeedList {
-  entries: FeedMessage[];
-  keys: string[];
-  /** Search results show no video. */
-  withVideo: boolean;
-}
-
-/** Keys from the ids, numbered where an id repeats. */
-function keysOf(entries: FeedMessage[]): string[] {
-  const seen = new Map<string, number>();
-  return entries.map((m) => {
-    const id = m._id;
-    const n = seen.get(id) ?? 0;
-    seen.set(id, n + 1);
-    return `${id}#${n}`;
-  });
+  /** The matches found so far, newest first. */
+  found: FeedMessage[];
+  next: string;
+  asking: boolean;
 }
 
 export function groupCtrl(ctx: Ctx) {
@@ -124,38 +116,7 @@ export function groupCtrl(ctx: Ctx) {
 
   const labelOf = (m: FeedMessage) =>
     storedLabels ? (m.date ?? "") : dateLabel(m.ddate, loadedAt);
-
-  // Rows are made again only for a new list (or owner flag): entries are replaced, never
-  // changed, so an unchanged row keeps its object and its drawing is skipped while scrolling.
-  const made = computed(() => {
-    void list.value;
-    void admin.value;
-    return new Map<number, FeedRow>();
-  });
-
-  /** The row at a position of the list in view. */
-  function rowAt(index: number): FeedRow {
-    const cache = made.value;
-    const known = cache.get(index);
-    if (known) return known;
-    const { entries, keys, withVideo } = list.value;
-    const m = entries[index];
-    const like = likesOf(m);
-    const row: FeedRow = {
-      key: keys[index],
-      id: m._id,
-      title: m.title,
-      text: m.text,
-      pictures: picturesOf(m),
-      video: withVideo ? videoOf(m) : "",
-      date: labelOf(m),
-      likes: like.length,
-      liked: like.includes(mobile),
-      canDelete: admin.value,
-    };
-    cache.set(index, row);
-    return row;
-  }
+  const rowAt = feedRows({ list, admin, mobile, labelOf });
 
   /** The pictures of the whole list in view, and where a row's picture stands among them. */
   function viewer(index: number, picture: number): { pictures: string[]; start: number } {
@@ -169,9 +130,24 @@ export function groupCtrl(ctx: Ctx) {
     return { pictures, start };
   }
 
+  // Where the older pages of the feed go on ("" when the group's first message is held), and
+  // messages deleted here, which a later page or search must not bring back.
+  const older = signal("");
+  const deleted = new Set<string>();
+  let running: SearchRun | undefined;
+  const searchTurn = latestOnly();
+  const resultsNext = signal("");
+
+  /** More of the list in view is to be had: the layout shows that it is coming. */
+  const hasMore = computed(() =>
+    view.value === "full" ? older.value !== "" : resultsNext.value !== "",
+  );
   /** The no-messages picture stands in for an empty list. */
-  const empty = computed(() => state.value === "shown" && list.value.entries.length === 0);
+  const empty = computed(
+    () => state.value === "shown" && list.value.entries.length === 0 && !hasMore.value,
+  );
   const services = computed(() => serviceEntries(industries.value, admin.value));
+  const held = computed(() => new Map(messages.value.map((m) => [m._id, m])));
 
   function show(feed: Omit<GroupFeed, "messages"> & { messages: FeedMessage[] }) {
     messages.value = feed.messages;
@@ -180,34 +156,53 @@ export function groupCtrl(ctx: Ctx) {
     state.value = "shown";
   }
 
+  /** The visit as the offline feed shows it: the newest page, with the labels of this load. */
+  function storeVisit({ next: _next, ...feed }: FeedPage, at: Date): void {
+    const doc: FeedDocument = {
+      ...feed,
+      messages: withDateLabels(newestPage(feed.messages), at),
+      group_id: groupId,
+    };
+    void ctx.cache.messages.addMessages(doc);
+  }
+
   async function loadOnline(): Promise<void> {
     ctx.busy.fadeIn();
-    const reply = await api.post("/viewgroup", { id: groupId, mobile });
+    const reply = await api.post("/viewgroup", { id: groupId, mobile, limit: pageSize });
     ctx.busy.fadeOut();
-    const feed = readGroupFeed(reply);
+    const page = readFeedPage(reply);
     loadedAt = ctx.clock.now();
-    show(feed ?? { messages: [], owner: "", indusrty: [] });
+    batch(() => {
+      show(page ?? { messages: [], owner: "", indusrty: [] });
+      older.value = page?.next ?? "";
+    });
     // A refusal is no feed: caching it would hide the group's last good visit when offline.
-    if (feed) {
-      // Storing copies a long feed whole; it waits until the feed has been drawn.
-      const at = loadedAt;
-      ctx.timers.setTimeout(() => {
-        const doc: FeedDocument = {
-          ...feed,
-          messages: withDateLabels(feed.messages, at),
-          group_id: groupId,
-        };
-        void ctx.cache.messages.addMessages(doc);
-      }, cacheDelayMs);
-      // Then, in a task of its own, what the first key of a search would otherwise make.
-      const prepare = ctx.timers.setTimeout(() => {
-        prepareSearch(messages.value);
-        void keyOf.value;
-      }, cacheDelayMs);
-      ctx.onLeave(() => ctx.timers.clearTimeout(prepare));
-    }
+    if (page) storeVisit(page, loadedAt);
     const timer = ctx.timers.setTimeout(() => (attached.value = true), attachMs);
     ctx.onLeave(() => ctx.timers.clearTimeout(timer));
+  }
+
+  let olderAskedAt = -Infinity;
+
+  /** Asks for the page before the oldest message held, once at a time; silent when offline. */
+  async function loadOlder(): Promise<void> {
+    const before = older.value;
+    if (before === "" || platform.network.state() === "none") return;
+    const now = ctx.clock.now().getTime();
+    if (now - olderAskedAt < pageRetryMs) return;
+    olderAskedAt = now;
+    const reply = await api.post("/viewgroup", { id: groupId, mobile, limit: pageSize, before });
+    // A retry of the same page may have been answered first.
+    if (older.value !== before) return;
+    olderAskedAt = -Infinity;
+    const page = readFeedPage(reply);
+    batch(() => {
+      // Refused (no longer a member): the feed keeps what it holds and asks no further.
+      if (page) messages.value = withOlderPage(messages.value, page.messages, deleted);
+      older.value = !page || page.next === before ? "" : page.next;
+    });
+    // Deletions may have left less than a screen: the layout would not ask again.
+    if (full.value.entries.length < screenOfResults) void loadOlder();
   }
 
   async function loadOffline(): Promise<void> {
@@ -246,11 +241,16 @@ export function groupCtrl(ctx: Ctx) {
         }
         return next ? [next] : [];
       });
-    messages.value = apply(messages.value);
-    results.value = apply(results.value);
+    batch(() => {
+      messages.value = apply(messages.value);
+      results.value = apply(results.value);
+      if (running) running.found = apply(running.found);
+    });
   }
 
-  const find = (id: string) => messages.value.find((m) => m._id === id);
+  // A result need not be among the pages held.
+  const find = (id: string) =>
+    messages.value.find((m) => m._id === id) ?? results.value.find((m) => m._id === id);
 
   /** Likes, or takes the like back when the user already likes the message. */
   async function toggleLike(id: string): Promise<void> {
@@ -274,6 +274,7 @@ export function groupCtrl(ctx: Ctx) {
     if (!sure) return;
     const reply = await api.post("/deletemessage", { id });
     if (isRefusal(reply)) return;
+    deleted.add(id);
     update(id, () => null);
     ui.toast("Message Deleted Successfully!");
   }
@@ -291,15 +292,67 @@ export function groupCtrl(ctx: Ctx) {
     ui.loading(false);
   }
 
+  /** The matches found so far take the place of the full list once there is one. */
+  function showResults(found: FeedMessage[]): void {
+    batch(() => {
+      results.value = found;
+      if (found.length > 0) view.value = "results";
+    });
+  }
+
+  /**
+   * Asks the service for the next page of matches of the search under way. Only the latest search
+   * text's answers count; while fewer than a screen of matches are held it goes on at once.
+   */
+  async function searchOn(run: SearchRun, ahead: number): Promise<void> {
+    run.asking = true;
+    const before = run.next;
+    const reply = await api.post("/searchmessages", {
+      id: groupId,
+      mobile,
+      text: run.text,
+      limit: pageSize,
+      ...(before === "" ? {} : { before }),
+    });
+    if (!searchTurn.current(run.turn)) return;
+    run.asking = false;
+    const page = readSearchPage(reply);
+    run.found = withResultPage(run.found, page?.messages ?? [], held.value, deleted);
+    run.next = !page || page.next === before ? "" : page.next;
+    const goOn = run.next !== "" && run.found.length < screenOfResults && ahead > 1;
+    // An empty list shows no-messages: until a match comes the list in view stays as it was.
+    if (run.found.length > 0 || !goOn) {
+      showResults(run.found);
+      resultsNext.value = run.next;
+    }
+    if (goOn) void searchOn(run, ahead - 1);
+  }
+
   /** Runs on every change of the search field. */
   function search(typed: string): void {
-    if (!connected()) return;
+    // Offline the alert says so, and the search runs over the messages the phone holds.
+    const online = connected();
+    const turn = searchTurn.next();
     if (typed === "") {
+      running = undefined;
       view.value = "full";
       return;
     }
-    results.value = searchMessages(messages.value, typed);
-    if (results.value.length > 0) view.value = "results";
+    if (!online) {
+      running = undefined;
+      resultsNext.value = "";
+      showResults(searchMessages(messages.value, typed));
+      return;
+    }
+    running = { turn, text: typed, found: [], next: "", asking: false };
+    void searchOn(running, searchPagesAhead);
+  }
+
+  /** The layout nears the end of the list in view: the next page of it, if there is one. */
+  function more(): void {
+    if (view.value === "full") void loadOlder();
+    else if (running && !running.asking && running.next !== "")
+      void searchOn(running, searchPagesAhead);
   }
 
   let removeBackKey: (() => void) | undefined;
@@ -334,6 +387,8 @@ export function groupCtrl(ctx: Ctx) {
     rowAt,
     viewer,
     empty,
+    hasMore,
+    more,
     admin,
     view,
     services,

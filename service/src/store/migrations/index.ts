@@ -10,6 +10,8 @@ import { groupServices } from "./006_group_services";
 import { content } from "./007_content";
 import { uploadLedger } from "./008_upload_ledger";
 import { sessionsAttempts } from "./009_sessions_attempts";
+import { messageSearch } from "./010_message_search";
+import { idempotency } from "./011_idempotency";
 
 export const migrations: Record<string, Migration> = {
   "001_users_sessions": usersSessions,
@@ -21,6 +23,8 @@ export const migrations: Record<string, Migration> = {
   "007_content": content,
   "008_upload_ledger": uploadLedger,
   "009_sessions_attempts": sessionsAttempts,
+  "010_message_search": messageSearch,
+  "011_idempotency": idempotency,
 };
 
 /** Applies the pending migrations; answers the names of those it applied. */

@@ -1,0 +1,70 @@
+// A group with a long history, laid out through the store as the feed and search benchmarks need
+// it: messages of the lengths phones post (a title, a line to a few paragraphs, some with a link,
+// a picture or two), posted a minute apart, with a few likes on most.
+import { newFeedVersion } from "../service/src/domain/messages";
+import type { Db } from "../service/src/store/db";
+import * as messages from "../service/src/store/messages";
+import type { Person } from "./population";
+
+export const words = (
+  "market opening harbor festival weekend menu update offer members notice schedule " +
+  "delivery studio photos tickets parking morning evening workshop library season prices"
+).split(" ");
+
+function sentence(seed: number, length: number): string {
+  const out: string[] = [];
+  for (let k = 0; k < length; k++) out.push(words[(seed * 7 + k * 13) % words.length]);
+  return out.join(" ");
+}
+
+const batch = 500;
+
+/** Stores `count` messages in the group, oldest first, and gives its feed a new stamp. */
+export async function seedHistory(
+  db: Db,
+  options: { code: string; sender: string; count: number; origin: string; likers: Person[] },
+): Promise<void> {
+  const { code, sender, count, origin, likers } = options;
+  const start = Date.parse("2029-01-01T08:00:00.000Z");
+  for (let from = 0; from < count; from += batch) {
+    await db.transaction().execute(async (trx) => {
+      const rows: messages.NewMessage[] = [];
+      for (let i = from; i < Math.min(count, from + batch); i++) {
+        const body = Array.from({ length: 1 + (i % 3) }, (_, p) =>
+          sentence(i + p, 8 + ((i * (p + 1)) % 30)),
+        );
+        if (i % 7 === 0) {
+          const link = `https://example.com/notes/${i}`;
+          body.push(`Details: <a href='#/openbrowser?${link}' target='_new'>${link}</a>`);
+        }
+        rows.push({
+          group_code: code,
+          sender,
+          title: `${words[i % words.length]} ${i + 1}`,
+          text: body.join("<br>"),
+          image_array: i % 5 === 0 ? [`${origin}/uploads/message_images/${i}.jpg`] : [],
+          video: "",
+          posted_at: new Date(start + i * 60_000).toISOString(),
+        });
+      }
+      await messages.insertMany(trx, rows);
+      if (likers.length === 0) return;
+      const ids = await trx
+        .selectFrom("messages")
+        .select("id")
+        .where("group_code", "=", code)
+        .orderBy("id", "desc")
+        .limit(rows.length)
+        .execute();
+      const likes = ids.flatMap(({ id }, n) =>
+        Array.from({ length: n % 4 }, (_, k) => ({
+          message_id: id,
+          mobile: likers[(n + k * 7) % likers.length].mobile,
+          liked_at: rows[0].posted_at,
+        })),
+      );
+      if (likes.length > 0) await trx.insertInto("message_likes").values(likes).execute();
+    });
+  }
+  await messages.stampFeed(db, code, newFeedVersion());
+}

@@ -1,0 +1,140 @@
+// Searching a group's messages: those whose title or text holds a piece of text, compared
+// literally and without regard to letter case, a page at a time from the newest back. Texts of
+// three characters or more go through the trigram index (SQLite FTS5, PostgreSQL pg_trgm; see
+// migration 010), whose matching is exact: a phrase of trigrams or a LIKE pattern, rechecked on
+// the row. Shorter texts have no trigram to look up, and match nearly every message anyway: they
+// are looked for over a bounded stretch of the group's history per request.
+import { sql } from "kysely";
+import { dialectOf, type Db } from "./db";
+import { withLikes, type FeedPage, type MessageRow } from "./messages";
+
+export interface SearchQuery {
+  code: string;
+  text: string;
+  limit: number;
+  /** Only messages older than this id. */
+  before?: number;
+}
+
+/** Messages a search for a short text looks through per request. */
+export const shortTextStretch = 2000;
+
+const characters = (text: string) => [...text].length;
+
+export async function searchMessages(db: Db, query: SearchQuery): Promise<FeedPage> {
+  const found =
+    characters(query.text) >= 3 ? await byIndex(db, query) : await overStretch(db, query);
+  return { entries: await withLikes(db, found.rows.reverse()), next: found.next };
+}
+
+interface Found {
+  /** Newest first. */
+  rows: MessageRow[];
+  next: number | undefined;
+}
+
+/** The matches through the trigram index, newest first; one more than a page tells what is left. */
+async function byIndex(db: Db, { code, text, limit, before }: SearchQuery): Promise<Found> {
+  const rows =
+    dialectOf(db) === "postgres"
+      ? await byTrigramIndex(db, code, text, limit + 1, before)
+      : await byFullText(db, code, text, limit + 1, before);
+  const page = rows.slice(0, limit);
+  return { rows: page, next: rows.length > limit ? page[page.length - 1].id : undefined };
+}
+
+/** An FTS5 string: inside double quotes every character stands for itself but the quote. */
+const ftsString = (text: string) => `"${text.replaceAll('"', '""')}"`;
+
+async function byFullText(
+  db: Db,
+  code: string,
+  text: string,
+  count: number,
+  before: number | undefined,
+): Promise<MessageRow[]> {
+  // A trigram phrase is a substring. The group's code is a phrase too, so that the index meets the
+  // group's messages only; the join's own comparison keeps a code that holds another one apart.
+  const match = `group_code : ${ftsString(code)} AND {title text} : ${ftsString(text)}`;
+  const older = before === undefined ? sql`` : sql`and s.rowid < ${before}`;
+  const { rows } = await sql<MessageRow>`
+    select m.* from message_search s
+    join messages m on m.id = s.rowid
+    where message_search match ${match} ${older} and m.group_code = ${code}
+    order by s.rowid desc
+    limit ${count}`.execute(db);
+  return rows;
+}
+
+/** A LIKE pattern that holds the text: "%", "_" and the escape character stand for themselves. */
+export const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, "\\$&")}%`;
+
+async function byTrigramIndex(
+  db: Db,
+  code: string,
+  text: string,
+  count: number,
+  before: number | undefined,
+): Promise<MessageRow[]> {
+  const pattern = likePattern(text);
+  // Backslash is ILIKE's escape character by default; naming it with ESCAPE would wrap the
+  // pattern in a function call that hides it from the index.
+  let query = db
+    .selectFrom("messages")
+    .selectAll()
+    .where("group_code", "=", code)
+    .where((eb) => eb.or([eb("title", "ilike", pattern), eb("text", "ilike", pattern)]));
+  if (before !== undefined) query = query.where("id", "<", before);
+  return query.orderBy("id", "desc").limit(count).execute();
+}
+
+/**
+ * A GLOB pattern that holds the text whatever the letter case: each letter becomes the set of its
+ * forms ("[aA]"), the pattern characters become sets of themselves. SQLite's LIKE would fold
+ * ASCII letters only.
+ */
+export function anyCaseGlob(text: string): string {
+  let pattern = "*";
+  for (const character of text) {
+    const forms = [
+      ...new Set([character, character.toLowerCase(), character.toUpperCase()]),
+    ].filter((form) => characters(form) === 1);
+    if (forms.length > 1) pattern += `[${forms.join("")}]`;
+    else pattern += "*?[".includes(character) ? `[${character}]` : character;
+  }
+  return `${pattern}*`;
+}
+
+/**
+ * The matches among the next `shortTextStretch` messages of the group: a page of them, or all
+ * there are with the cursor past the stretch, so the next request goes on where this one stopped.
+ */
+async function overStretch(db: Db, { code, text, limit, before }: SearchQuery): Promise<Found> {
+  const hit =
+    dialectOf(db) === "postgres"
+      ? sql<boolean>`(title ilike ${likePattern(text)} or text ilike ${likePattern(text)})`
+      : sql<boolean>`(title glob ${anyCaseGlob(text)} or text glob ${anyCaseGlob(text)})`;
+  let query = db
+    .selectFrom("messages")
+    .select(["id", hit.as("hit")])
+    .where("group_code", "=", code);
+  if (before !== undefined) query = query.where("id", "<", before);
+  const stretch = await query
+    .orderBy("id", "desc")
+    .limit(shortTextStretch + 1)
+    .execute();
+  const looked = stretch.slice(0, shortTextStretch);
+  const hits = looked.filter((row) => Boolean(row.hit)).map((row) => row.id);
+  const taken = hits.slice(0, limit);
+  let next: number | undefined;
+  if (hits.length > limit) next = taken[taken.length - 1];
+  else if (stretch.length > shortTextStretch) next = looked[looked.length - 1].id;
+  if (taken.length === 0) return { rows: [], next };
+  const rows = await db
+    .selectFrom("messages")
+    .selectAll()
+    .where("id", "in", taken)
+    .orderBy("id", "desc")
+    .execute();
+  return { rows, next };
+}
