@@ -52,8 +52,12 @@ export interface BenchProbe {
   /** The highest tracked count since `track` or `resetMax`. */
   maxRows(): number;
   resetMax(): void;
-  /** Waits for the next input event; `inputResult` then gives its latency. */
-  armInput(rowsSelector: string): void;
+  /**
+   * Waits for the next input event; `inputResult` then gives its latency. With `replyPath`, a key
+   * that leaves text in the field is done once a reply of that path has come after it and been
+   * drawn (the search of the service), else with the next frame.
+   */
+  armInput(rowsSelector: string, replyPath?: string): void;
   inputResult(): Promise<KeyLatency>;
   /**
    * Scrolls the window down `screens` viewport heights every frame to the end (or `capMs`). With
@@ -149,15 +153,20 @@ function installProbe(): void {
   }
 
   let input: Promise<KeyLatency> = Promise.resolve({ ms: NaN, rows: 0 });
-  function armInput(rowsSelector: string): void {
+  function armInput(rowsSelector: string, replyPath?: string): void {
     input = new Promise((done) => {
       window.addEventListener(
         "input",
         (event) => {
           const start = event.timeStamp;
-          void afterPaint().then((end) =>
-            done({ ms: end - start, rows: document.querySelectorAll(rowsSelector).length }),
-          );
+          const typed = (event.target as HTMLInputElement | null)?.value ?? "";
+          const answered =
+            replyPath && typed !== "" ? replyAfter(replyPath, start) : Promise.resolve(0);
+          void answered
+            .then(afterPaint)
+            .then((end) =>
+              done({ ms: end - start, rows: document.querySelectorAll(rowsSelector).length }),
+            );
         },
         { capture: true, once: true },
       );
@@ -352,26 +361,41 @@ export function median(values: number[]): number {
 
 export const ms = (value: number) => `${value.toFixed(1)} ms`;
 
-/** Types `keys` one at a time, waiting for each key's frame before the next. */
+/** Types `keys` one at a time, waiting for each key's frame (or reply, see `armInput`). */
 export async function keyLatencies(
   page: Page,
   keys: readonly string[],
   rowsSelector: string,
+  replyPath?: string,
 ): Promise<KeyLatency[]> {
   const results: KeyLatency[] = [];
   for (const key of keys) {
-    await page.evaluate((selector) => window.benchProbe.armInput(selector), rowsSelector);
+    await page.evaluate(([selector, path]) => window.benchProbe.armInput(selector, path), [
+      rowsSelector,
+      replyPath,
+    ] as const);
     await page.keyboard.press(key);
     results.push(await page.evaluate(() => window.benchProbe.inputResult()));
   }
   return results;
 }
 
-export function printKeyLatencies(label: string, results: KeyLatency[], keys: readonly string[]) {
+/** The value below which `share` of the values lie. */
+export function quantile(values: number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)];
+}
+
+export function printKeyLatencies(
+  label: string,
+  results: KeyLatency[],
+  keys: readonly string[],
+  target = "under 16 ms",
+) {
   const times = results.map((r) => r.ms);
   const worst = Math.max(...times);
   const worstAt = times.indexOf(worst);
   console.log(
-    `${label}: median ${ms(median(times))}, worst ${ms(worst)} (key ${worstAt + 1} "${keys[worstAt]}", ${results[worstAt].rows} rows) over ${keys.length} keys (target under 16 ms)`,
+    `${label}: median ${ms(median(times))}, p95 ${ms(quantile(times, 0.95))}, worst ${ms(worst)} (key ${worstAt + 1} "${keys[worstAt]}", ${results[worstAt].rows} rows) over ${keys.length} keys (target ${target})`,
   );
 }

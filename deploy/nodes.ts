@@ -144,6 +144,13 @@ export async function startPostgres(pgBin: string): Promise<Postgres> {
     },
   };
   await postgres.start();
+  // The server is not a child of this process: should this one end without stopping it, it
+  // goes too, its files with it.
+  process.once("exit", () => {
+    if (existsSync(join(data, "postmaster.pid")))
+      pg("pg_ctl", "-D", data, "-m", "immediate", "stop");
+    rmSync(dir, { recursive: true, force: true });
+  });
   return postgres;
 }
 
@@ -430,9 +437,11 @@ async function main(): Promise<void> {
   console.log(`Corvane on ${deployment.url}, ${deployment.nodes.length} nodes behind HAProxy:`);
   for (const node of deployment.nodes) console.log(`  ${node.name} ${node.url}`);
   console.log(`files under ${dir}; Ctrl-C stops everything`);
+  // A terminal's Ctrl-C may arrive more than once (npm and tsx pass it on): the first stops
+  // everything in order, the others must not end this process half-way.
   await new Promise<void>((done) => {
-    process.once("SIGINT", done);
-    process.once("SIGTERM", done);
+    process.on("SIGINT", done);
+    process.on("SIGTERM", done);
   });
   await deployment.stop();
   if (!values.dir) rmSync(dir, { recursive: true, force: true });

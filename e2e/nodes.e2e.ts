@@ -23,6 +23,7 @@ import {
   perMinute,
   pinTo,
   readiness,
+  restart,
   test,
   viaBalancer,
   viaNode,
@@ -187,7 +188,7 @@ test("phones on two nodes share messages and chat live, and a stopped node hands
 
   for (const socket of cyListening) socket.close();
   for (const { context } of [adaPhone, benPhone]) await context.close();
-  await first.start();
+  await restart(deployment, first);
 });
 
 test("one-time passwords and the per-address limit count on both nodes together", async ({

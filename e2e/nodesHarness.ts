@@ -12,7 +12,7 @@ import {
   type Deployment,
   type Node,
 } from "../deploy/nodes";
-import { test as oneNodeTest, type Service } from "./harness";
+import { expect, test as oneNodeTest, type Service } from "./harness";
 
 const root = resolve(import.meta.dirname, "..");
 
@@ -86,6 +86,20 @@ export async function liveNodes(page: Page): Promise<string[]> {
     landed.push(String(header?.[1] ?? "unknown"));
   });
   return landed;
+}
+
+/** Restarts a stopped node and waits until the balancer sends it requests again. */
+export async function restart(deployment: Deployment, node: Node): Promise<void> {
+  await node.start();
+  const pinned = { headers: { cookie: `corvane_node=${node.name}` } };
+  await expect
+    .poll(
+      async () => (await fetch(`${deployment.url}/healthz`, pinned)).headers.get("x-corvane-node"),
+      {
+        timeout: 15_000,
+      },
+    )
+    .toBe(node.name);
 }
 
 /** The node that answered a response, from its X-Corvane-Node header. */

@@ -168,9 +168,9 @@ for (const dialect of dialects()) {
       },
     );
 
-    it("goes on past a stretch of history without a match for a short text", async () => {
+    it("finds the oldest message past thousands of others, at once or page by page", async () => {
       const group = await cast.bakery();
-      const rows: [string, string][] = [["Oldest", "qi"]];
+      const rows: [string, string][] = [["Oldest", "qi quince"]];
       for (let i = 0; i < shortTextStretch + 5; i++) rows.push([`Notice ${i}`, "open"]);
       await seed(group, rows);
       const first = await found(group, "Q");
@@ -179,6 +179,10 @@ for (const dialect of dialects()) {
       const second = await found(group, "Q", { before: first.next });
       expect(second.messages.map((m) => m.title)).toEqual(["Oldest"]);
       expect(second.next).toBe("");
+      // A text the index serves is found in one request however far back it lies.
+      const indexed = await found(group, "QUINCE", { limit: 3 });
+      expect(indexed.messages.map((m) => m.title)).toEqual(["Oldest"]);
+      expect(indexed.next).toBe("");
     });
   });
 }

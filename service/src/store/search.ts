@@ -69,6 +69,14 @@ async function byFullText(
 /** A LIKE pattern that holds the text: "%", "_" and the escape character stand for themselves. */
 export const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, "\\$&")}%`;
 
+/** Messages a search on PostgreSQL reads in id order before it turns to the index. */
+const recentStretch = 250;
+
+/**
+ * A text found often is found among the newest messages at once; walking the index for it would
+ * read every match. A rare one takes the trigram index for the rest of the history: left to
+ * itself, the planner may walk the ids backwards through the whole group to fill a page.
+ */
 async function byTrigramIndex(
   db: Db,
   code: string,
@@ -79,13 +87,34 @@ async function byTrigramIndex(
   const pattern = likePattern(text);
   // Backslash is ILIKE's escape character by default; naming it with ESCAPE would wrap the
   // pattern in a function call that hides it from the index.
-  let query = db
+  const matches = sql<boolean>`(title ilike ${pattern} or text ilike ${pattern})`;
+  let recent = db
     .selectFrom("messages")
-    .selectAll()
-    .where("group_code", "=", code)
-    .where((eb) => eb.or([eb("title", "ilike", pattern), eb("text", "ilike", pattern)]));
-  if (before !== undefined) query = query.where("id", "<", before);
-  return query.orderBy("id", "desc").limit(count).execute();
+    .select(["id", matches.as("hit")])
+    .where("group_code", "=", code);
+  if (before !== undefined) recent = recent.where("id", "<", before);
+  const stretch = await recent.orderBy("id", "desc").limit(recentStretch).execute();
+  const ids = stretch.filter((row) => Boolean(row.hit)).map((row) => row.id);
+  if (ids.length < count && stretch.length === recentStretch) {
+    const older = await db
+      .selectFrom("messages")
+      .select("id")
+      .where("group_code", "=", code)
+      .where("id", "<", stretch[stretch.length - 1].id)
+      .where(matches)
+      // Ordered by an expression, so that the planner cannot take the id order for the index.
+      .orderBy(sql`id + 0`, "desc")
+      .limit(count - ids.length)
+      .execute();
+    ids.push(...older.map((row) => row.id));
+  }
+  return rowsOf(db, ids.slice(0, count));
+}
+
+/** The messages of the ids, newest first. */
+async function rowsOf(db: Db, ids: number[]): Promise<MessageRow[]> {
+  if (ids.length === 0) return [];
+  return db.selectFrom("messages").selectAll().where("id", "in", ids).orderBy("id", "desc").execute();
 }
 
 /**
@@ -129,12 +158,5 @@ async function overStretch(db: Db, { code, text, limit, before }: SearchQuery): 
   let next: number | undefined;
   if (hits.length > limit) next = taken[taken.length - 1];
   else if (stretch.length > shortTextStretch) next = looked[looked.length - 1].id;
-  if (taken.length === 0) return { rows: [], next };
-  const rows = await db
-    .selectFrom("messages")
-    .selectAll()
-    .where("id", "in", taken)
-    .orderBy("id", "desc")
-    .execute();
-  return { rows, next };
+  return { rows: await rowsOf(db, taken), next };
 }

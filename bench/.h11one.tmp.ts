@@ -1,0 +1,2 @@
+import { messageSearch } from "./search";
+await messageSearch();
