@@ -1,8 +1,9 @@
 // A group with a long history, laid out through the store as the feed and search benchmarks need
 // it: messages of the lengths phones post (a title, a line to a few paragraphs, some with a link,
 // a picture or two), posted a minute apart, with a few likes on most.
+import { sql } from "kysely";
 import { newFeedVersion } from "../service/src/domain/messages";
-import type { Db } from "../service/src/store/db";
+import { dialectOf, type Db } from "../service/src/store/db";
 import * as messages from "../service/src/store/messages";
 import type { Person } from "./population";
 
@@ -67,4 +68,13 @@ export async function seedHistory(
     });
   }
   await messages.stampFeed(db, code, newFeedVersion());
+}
+
+/**
+ * Brings the planner's statistics up to date after the bulk insert, as a live database's would
+ * be, and keeps PostgreSQL's autovacuum from running in the middle of a measurement.
+ */
+export async function settle(db: Db): Promise<void> {
+  if (dialectOf(db) === "postgres") await sql`vacuum analyze messages, message_likes`.execute(db);
+  else await sql`analyze`.execute(db);
 }

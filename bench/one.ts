@@ -6,6 +6,8 @@ const benches: Record<string, () => Promise<() => Promise<void>>> = {
   client: async () => (await import("./clientStart")).clientStart,
   relay: async () => (await import("./relay")).relayFanOut,
   service: async () => (await import("./service")).serviceOperations,
+  pages: async () => (await import("./feedPaging")).feedPaging,
+  search: async () => (await import("./search")).messageSearch,
   dashboard: async () => (await import("./dashboard")).dashboard,
   feed: async () => (await import("./feed")).feed,
   nodes: async () => (await import("./nodes")).severalNodes,

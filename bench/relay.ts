@@ -317,7 +317,7 @@ export async function relayFanOut(): Promise<void> {
   const [bareLabel, bare] = await run(bareServer);
   report(bareLabel, bare);
   console.log(
-    `ours / bare: burst ${(ours.perSecond / bare.perSecond).toFixed(2)}× deliveries/s (target ≥ 0.5×); ` +
-      `p99 at ${pacedPerSecond}/s ${(ours.p99 / bare.p99).toFixed(2)}× (target ≤ 2×)`,
+    `ours / bare: burst ${(ours.perSecond / bare.perSecond).toFixed(2)}× deliveries/s (target ≥ 0.8×); ` +
+      `p99 at ${pacedPerSecond}/s ${(ours.p99 / bare.p99).toFixed(2)}× (target ≤ 1.5×)`,
   );
 }

@@ -2,6 +2,8 @@
 import { clientStart } from "./clientStart";
 import { relayFanOut } from "./relay";
 import { serviceOperations } from "./service";
+import { feedPaging } from "./feedPaging";
+import { messageSearch } from "./search";
 import { dashboard } from "./dashboard";
 import { feed } from "./feed";
 import { severalNodes } from "./nodes";
@@ -10,6 +12,8 @@ const benches: [string, () => Promise<void>][] = [
   ["client start", clientStart],
   ["relay fan-out", relayFanOut],
   ["service operations", serviceOperations],
+  ["feed pages", feedPaging],
+  ["message search", messageSearch],
   ["dashboard", dashboard],
   ["feed", feed],
   ["several nodes", severalNodes],

@@ -5,7 +5,7 @@ import type { SearchPage } from "@corvane/protocol/messages";
 import type { Dialect } from "../service/src/store/db";
 import { startTestService } from "../service/src/testing";
 import { storeGroup } from "../service/src/testing/groups";
-import { seedHistory } from "./bigGroup";
+import { seedHistory, settle } from "./bigGroup";
 import { seedPeople, type Person } from "./population";
 
 const history = 100_000;
@@ -48,6 +48,7 @@ async function searchOn(dialect: Dialect): Promise<void> {
       origin: service.url,
       likers: readers,
     });
+    await settle(service.db);
     const reader = readers[0];
     const search = async (who: Person, text: string) => {
       const reply = await fetch(`${service.url}/api/searchmessages`, {
@@ -78,7 +79,6 @@ async function searchOn(dialect: Dialect): Promise<void> {
     }
     const sorted = times.map(([t]) => t).sort((a, b) => a - b);
     const [worst, worstText] = times.reduce((a, b) => (b[0] > a[0] ? b : a));
-    if (process.env.H11) console.log([...times].sort((a, b) => b[0] - a[0]).slice(0, 8));
     console.log(
       `"/searchmessages" over ${history.toLocaleString("en-US")} messages on ${dialect}, ` +
         `${texts.length} keys × ${rounds}: p50 ${percentile(sorted, 0.5).toFixed(1)} ms, ` +

@@ -40,7 +40,7 @@ const freshFeedRoute: RoutePlugin = async (app, { config, deps }) => {
     async (request, reply) => {
       const feed = await viewGroup(ctx, request.actor, request.body);
       if (feed === false) return false;
-      return reply.type("application/json; charset=utf-8").send(feed);
+      return reply.type("application/json; charset=utf-8").send(feed.json);
     },
   );
 };

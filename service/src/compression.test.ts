@@ -10,7 +10,12 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { newFeedVersion } from "./domain/messages";
 import * as messages from "./store/messages";
 import { startTestService, type TestService, type TestSession } from "./testing";
-import { castOf, startMessaging, type Cast, type MessagingHarness } from "./testing/messagingHarness";
+import {
+  castOf,
+  startMessaging,
+  type Cast,
+  type MessagingHarness,
+} from "./testing/messagingHarness";
 
 interface RawReply {
   status: number;
@@ -22,11 +27,7 @@ interface RawReply {
 }
 
 /** A request whose reply is read as sent: fetch would undo the encoding itself. */
-function raw(
-  url: string,
-  headers: Record<string, string>,
-  body?: unknown,
-): Promise<RawReply> {
+function raw(url: string, headers: Record<string, string>, body?: unknown): Promise<RawReply> {
   return new Promise((resolve, reject) => {
     const req = request(
       url,
@@ -87,10 +88,14 @@ describe("feed replies", () => {
   afterAll(() => h.close());
 
   const call = (path: string, accepted: string, body: object, who: TestSession = cast.member) =>
-    raw(`${h.service.url}/api${path}`, { ...who.headers, "accept-encoding": accepted }, {
-      mobile: who.mobile,
-      ...body,
-    });
+    raw(
+      `${h.service.url}/api${path}`,
+      { ...who.headers, "accept-encoding": accepted },
+      {
+        mobile: who.mobile,
+        ...body,
+      },
+    );
 
   it.each([
     ["the newest page, kept with its copies", "/viewgroup", { limit: 50 }],

@@ -2,6 +2,7 @@
 // address's requests together. @fastify/rate-limit's own Redis store (its scripts and keys) runs
 // over node-redis, the client the relay uses already; that store needs only ioredis's
 // `defineCommand`, which this module supplies.
+import { once } from "node:events";
 import { createClient } from "redis";
 import { keepReconnecting, type LinkLog } from "./live/redis";
 
@@ -53,15 +54,21 @@ export function rateLimitRedis(url: string, log: LinkLog): RateLimitRedis {
   return {
     commands,
     async ping(timeoutMs) {
-      if (!client.isReady) return false;
       let timer: ReturnType<typeof setTimeout> | undefined;
-      const late = new Promise<boolean>((resolve) => {
+      const late = new Promise<false>((resolve) => {
         timer = setTimeout(() => resolve(false), timeoutMs);
       });
-      const answer = client.ping().then(
-        (reply) => reply === "PONG",
-        () => false,
-      );
+      // A client that is connecting right now (just after the start) gets a moment to come up;
+      // one waiting to reconnect is away, and the balancer's check should hear so at once.
+      const up = client.isReady
+        ? Promise.resolve()
+        : once(client, "ready", { signal: AbortSignal.timeout(Math.min(timeoutMs, 250)) });
+      const answer = up
+        .then(() => client.ping())
+        .then(
+          (reply) => reply === "PONG",
+          () => false,
+        );
       return Promise.race([answer, late]).finally(() => clearTimeout(timer));
     },
     async close() {

@@ -2,7 +2,6 @@
 // singleton: tests build an app with fakes or with real parts as they need.
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import type { ComposeChatBody } from "@corvane/protocol/chat";
-import type { SessionEnds } from "./live/sessionEnd";
 import type { Db } from "./store/db";
 
 export interface Limits {
@@ -123,12 +122,18 @@ export interface Deps {
   log?: LogSetting;
 }
 
+/** Where operations that end sessions pass the ended sessions' token hashes to the live relay. */
+export interface SessionEndAnnouncer {
+  /** Called after the change that ended the sessions is committed. */
+  announce(tokenHashes: readonly string[]): void;
+}
+
 /** What every route plugin receives as its options. */
 export interface RouteOptions {
   config: Config;
   deps: Deps;
   /** Where operations that end sessions tell the live relay; absent in tests that need no relay. */
-  sessionEnds?: SessionEnds;
+  sessionEnds?: SessionEndAnnouncer;
 }
 
 /** A domain's routes: a Fastify plugin registered under "/api" behind the session check. */

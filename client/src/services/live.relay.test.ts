@@ -17,6 +17,9 @@ const directory: RelayDirectory = {
     users[token] === mobile ? { mobile, tokenHash: token } : null,
   liveSessions: async (hashes) => new Set(hashes),
   membersOf: async () => [],
+  groupStamps: async () => new Map(),
+  membersWithStamp: async () => undefined,
+  groupsOf: async () => new Map(),
   mayPostToAll: async () => true,
   mayChat: async () => true,
 };

@@ -11,10 +11,13 @@ const slideSizes = "(min-width: 480px) 50vw, 100vw";
 export function PictureCarousel({
   pictures,
   attached,
+  eager = false,
   onOpen,
 }: {
   pictures: string[];
   attached: boolean;
+  /** The first picture is in view at once (the first row of a list): loaded without waiting. */
+  eager?: boolean;
   /** Called with the tapped picture's position; absent where tapping does nothing. */
   onOpen?: (index: number) => void;
 }) {
@@ -51,7 +54,7 @@ export function PictureCarousel({
               class="feed-picture"
               {...pictureSources(src, slideSizes)}
               alt={`Picture ${n + 1} of ${count}`}
-              loading="lazy"
+              loading={eager && n === 0 ? "eager" : "lazy"}
               decoding="async"
             />
           );

@@ -1,11 +1,11 @@
 // One message of the group feed: title, text, pictures, video, date label and the action bar.
-import { Component, type ComponentChildren } from "preact";
+import { Component } from "preact";
 import { RichText } from "../app/RichText";
 import type { MessageEntry } from "@corvane/protocol/messages";
 import type { FeedRow } from "../screens/messaging/groupFeedRows";
 import { PictureCarousel } from "./feedPictures";
-import { FeedIcon, type FeedIconName } from "./feedIcons";
 import poster from "./videoPoster.svg?no-inline";
+import "./feedRow.css";
 
 export interface RowActions {
   toggleLike(id: string): void;
@@ -24,26 +24,23 @@ interface RowProps {
   actions: RowActions;
 }
 
-function Action({
-  icon,
-  label,
-  onClick,
-  children,
-}: {
-  icon: FeedIconName;
-  label: string;
-  onClick: () => void;
-  children?: ComponentChildren;
-}) {
+/** An action of the bar; its icon is drawn by feedRow.css from the class. */
+function action(icon: string, label: string, onClick: () => void) {
   return (
-    <button type="button" class="feed-action" aria-label={label} title={label} onClick={onClick}>
-      <FeedIcon name={icon} />
-      {children}
-    </button>
+    <button
+      type="button"
+      class={`feed-action feed-icon-${icon}`}
+      aria-label={label}
+      title={label}
+      onClick={onClick}
+    />
   );
 }
 
-function Row({ row, index, attached, actions }: RowProps) {
+// Drawn as plain calls rather than components: a row is a handful of elements and one component,
+// so that a fast scroll that draws several rows a frame stays within the frame.
+function row({ row, index, attached, actions }: RowProps) {
+  const { id } = row;
   return (
     <article class="feed-row" aria-label={row.title || "Message"}>
       <h2 class="feed-title">{row.title}</h2>
@@ -52,6 +49,7 @@ function Row({ row, index, attached, actions }: RowProps) {
         <PictureCarousel
           pictures={row.pictures}
           attached={attached}
+          eager={index === 0}
           onOpen={(picture) => actions.openPicture(index, picture)}
         />
       )}
@@ -69,20 +67,21 @@ function Row({ row, index, attached, actions }: RowProps) {
       <div class="feed-actions">
         <button
           type="button"
-          class={row.liked ? "feed-action feed-like liked" : "feed-action feed-like"}
+          class={
+            row.liked
+              ? "feed-action feed-icon-like feed-like liked"
+              : "feed-action feed-icon-like feed-like"
+          }
           aria-pressed={row.liked}
           aria-label={`Like, ${row.likes} likes`}
-          onClick={() => actions.toggleLike(row.id)}
+          onClick={() => actions.toggleLike(id)}
         >
-          <FeedIcon name="like" />
           <span aria-hidden="true">{row.likes} likes</span>
         </button>
-        <Action icon="details" label="Details" onClick={() => actions.details(row.id)} />
-        <Action icon="share" label="Share" onClick={() => actions.share(row.id)} />
-        {row.canDelete && (
-          <Action icon="delete" label="Delete" onClick={() => actions.remove(row.id)} />
-        )}
-        <Action icon="forward" label="Forward" onClick={() => actions.forward(row.id)} />
+        {action("details", "Details", () => actions.details(id))}
+        {action("share", "Share", () => actions.share(id))}
+        {row.canDelete && action("delete", "Delete", () => actions.remove(id))}
+        {action("forward", "Forward", () => actions.forward(id))}
       </div>
     </article>
   );
@@ -101,8 +100,17 @@ export class FeedRowView extends Component<RowProps> {
   }
 
   override render() {
-    return <Row {...this.props} />;
+    return row(this.props);
   }
+}
+
+/** What a row shows while the feed is flung past it: its card and title, in the row's height. */
+export function FeedRowStandIn({ title }: { title: string }) {
+  return (
+    <div class="feed-row feed-stand-in" aria-hidden="true">
+      <p class="feed-title">{title}</p>
+    </div>
+  );
 }
 
 /** A first guess at a message's row height, before it has been drawn and measured. */

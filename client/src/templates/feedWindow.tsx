@@ -4,7 +4,10 @@
 // first paint); the browser's scroll anchoring keeps the rows in view still when an estimate is
 // corrected above them. Nothing is measured while scrolling: the list's place on the page and the
 // viewport's height are taken when the layout is fresh anyway (a row resized, the window
-// resized), so a frame of scrolling reads only the scroll position.
+// resized), so a frame of scrolling reads only the scroll position. The rows follow the scroll in
+// the frame of its event (browsers fire it once a frame), not one frame later. While the list is
+// flung faster than anyone reads (most of a screen a frame), rows that come into the window are
+// drawn as light stand-ins of their own height, and drawn whole once the scroll slows down.
 import type { ComponentChildren } from "preact";
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { RowLayout } from "./feedWindowRange";
@@ -17,16 +20,23 @@ interface Band {
 
 /** Rows left below the drawn ones when the list asks for more of itself. */
 const nearEndRows = 30;
+/** A scroll of this share of the viewport in one event is a fling. */
+const flingShare = 0.75;
+/** A fling is over once the scroll has rested this long. */
+const flingRestMs = 150;
 
 function Slot({
   id,
   index,
   observer,
+  height,
   children,
 }: {
   id: string;
   index: number;
   observer: ResizeObserver | null;
+  /** A stand-in's height; a whole row takes its own. */
+  height?: number;
   children: ComponentChildren;
 }) {
   const el = useRef<HTMLDivElement>(null);
@@ -37,7 +47,13 @@ function Slot({
     return () => observer.unobserve(node);
   }, [observer]);
   return (
-    <div ref={el} class="feed-slot" data-slot={id} data-index={index}>
+    <div
+      ref={el}
+      class="feed-slot"
+      data-slot={id}
+      data-index={index}
+      style={height === undefined ? undefined : { height: `${height}px` }}
+    >
       {children}
     </div>
   );
@@ -54,6 +70,7 @@ export function WindowedList({
   keys,
   estimate,
   render,
+  standIn,
   onNearEnd,
   footer,
   overscan = 600,
@@ -65,6 +82,8 @@ export function WindowedList({
   keys: readonly string[];
   estimate: (index: number) => number;
   render: (index: number) => ComponentChildren;
+  /** What a row shows while the list is flung; without it rows are always drawn whole. */
+  standIn?: (index: number) => ComponentChildren;
   /** Called after drawing while the rows drawn come near the end of the list. */
   onNearEnd?: () => void;
   /** Drawn below the last row. */
@@ -80,6 +99,9 @@ export function WindowedList({
   const [band, setBand] = useState<Band>(() => ({ top: 0, bottom: window.innerHeight }));
   const [observer, setObserver] = useState<ResizeObserver | null>(null);
   const remeasure = useRef<() => void>(() => {});
+  const [flung, setFlung] = useState(false);
+  // Rows drawn whole and still in the window stay whole during a fling.
+  const whole = useRef(new Set<string>());
 
   // Made once per list and worked out as far as the rows drawn; measurements then change single
   // rows of it in place.
@@ -124,6 +146,19 @@ export function WindowedList({
     const schedule = () => {
       frame ||= requestAnimationFrame(measure);
     };
+    let lastY = window.scrollY;
+    let rest: ReturnType<typeof setTimeout> | undefined;
+    const onScroll = () => {
+      cancelAnimationFrame(frame);
+      const y = window.scrollY;
+      if (Math.abs(y - lastY) >= place.viewport * flingShare) {
+        setFlung(true);
+        clearTimeout(rest);
+        rest = setTimeout(() => setFlung(false), flingRestMs);
+      }
+      lastY = y;
+      measure();
+    };
     const resized = new ResizeObserver((entries) => {
       const { keys, rows } = current.current;
       let changed = false;
@@ -153,13 +188,14 @@ export function WindowedList({
       schedule();
     };
     remeasure.current = onResize;
-    window.addEventListener("scroll", schedule, { passive: true });
+    window.addEventListener("scroll", onScroll, { passive: true });
     window.addEventListener("resize", onResize);
     onResize();
     return () => {
       cancelAnimationFrame(frame);
+      clearTimeout(rest);
       resized.disconnect();
-      window.removeEventListener("scroll", schedule);
+      window.removeEventListener("scroll", onScroll);
       window.removeEventListener("resize", onResize);
     };
   }, []);
@@ -170,6 +206,33 @@ export function WindowedList({
   const { rows } = layout;
   const { start, end } = rows.range(band.top - overscan, band.bottom + overscan, max);
 
+  const seeking = flung && standIn !== undefined;
+  const drawnWhole = new Set<string>();
+  const slots = keys.slice(start, end).map((id, n) => {
+    const index = start + n;
+    if (seeking && !whole.current.has(id)) {
+      // Not observed: its height is the one the layout holds for the row already.
+      return (
+        <Slot
+          key={id}
+          id={id}
+          index={index}
+          observer={null}
+          height={rows.top(index + 1) - rows.top(index)}
+        >
+          {standIn(index)}
+        </Slot>
+      );
+    }
+    drawnWhole.add(id);
+    return (
+      <Slot key={id} id={id} index={index} observer={observer}>
+        {render(index)}
+      </Slot>
+    );
+  });
+  whole.current = drawnWhole;
+
   const nearEnd = end >= keys.length - nearEndRows;
   useEffect(() => {
     if (nearEnd) onNearEnd?.();
@@ -178,11 +241,7 @@ export function WindowedList({
   return (
     <div ref={list} class="feed-window">
       <div class="feed-spacer" style={{ height: `${rows.top(start)}px` }} aria-hidden="true" />
-      {keys.slice(start, end).map((id, n) => (
-        <Slot key={id} id={id} index={start + n} observer={observer}>
-          {render(start + n)}
-        </Slot>
-      ))}
+      {slots}
       <div
         class="feed-spacer"
         style={{ height: `${rows.height() - rows.top(end)}px` }}

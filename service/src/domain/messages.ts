@@ -15,22 +15,15 @@ import type {
 } from "@corvane/protocol/messages";
 import { uploads } from "@corvane/protocol/operations";
 import type { Db } from "../store/db";
-import type { FeedCache } from "../store/feedCache";
 import * as groups from "../store/groups";
 import * as members from "../store/members";
 import * as messages from "../store/messages";
-import type { Clock } from "../types";
 import { isOwnUpload } from "../uploads/address";
 import { once, type RetriedRequest } from "./idempotency";
+import type { MessagesContext } from "./messagesContext";
 import { mayPostIn } from "./roles";
 
-export interface MessagesContext {
-  db: Db;
-  clock: Clock;
-  /** Message pictures and videos must be our own uploads, under this origin. */
-  publicOrigin: string;
-  cache: FeedCache;
-}
+export type { MessagesContext };
 
 const done: Done = { success: true };
 

@@ -15,7 +15,7 @@ import * as members from "../store/members";
 import * as messages from "../store/messages";
 import { searchMessages as search } from "../store/search";
 import { industryNamed } from "./groups";
-import type { MessagesContext } from "./messages";
+import type { MessagesContext } from "./messagesContext";
 
 /** A feed as JSON bytes; a cached one comes with the compressed copies kept beside it. */
 export interface FeedReply {
@@ -30,7 +30,7 @@ interface Paging {
 }
 
 /** The page asked for; "" and an absent "before" both ask for the newest page. */
-function pageOf(input: Paging) {
+function pagingOf(input: Paging) {
   return {
     limit: input.limit ?? feedPage.limit,
     before: input.before ? messages.parseMessageId(input.before) : undefined,
@@ -57,7 +57,7 @@ export async function viewGroup(
   const access = await messages.feedAccess(ctx.db, code, actor);
   if (!access) return false;
   const paged = input.limit !== undefined || input.before !== undefined;
-  const { limit, before } = pageOf(input);
+  const { limit, before } = pagingOf(input);
   let { version } = access;
   // Only a reply that holds the newest messages has shown them: a page of older ones, fetched
   // while the user scrolls back, must not clear a counter raised by a message posted since.
@@ -108,6 +108,6 @@ export async function searchMessages(
   if (!(await messages.feedAccess(ctx.db, input.id, actor))) return false;
   // PostgreSQL cannot store a NUL in a text; a search for one finds nothing on either database.
   if (input.text.includes("\0")) return { messages: [], next: "" };
-  const page = await search(ctx.db, { code: input.id, text: input.text, ...pageOf(input) });
+  const page = await search(ctx.db, { code: input.id, text: input.text, ...pagingOf(input) });
   return { messages: page.entries, next: cursor(page.next) };
 }

@@ -6,8 +6,8 @@ import type { Config, RelayDirectory } from "../types";
 import { TokenBucket } from "./flood";
 import { originAllowed } from "./origin";
 import { linkRedis } from "./redis";
-import { recipients, userRoom } from "./routing";
-import { GroupRooms } from "./rooms";
+import { recipients } from "./routing";
+import { GroupRooms, userRoom } from "./rooms";
 import { SerialQueue } from "./serial";
 import { sessionRoom, watchSessions, type SessionData, type SessionEnds } from "./sessionEnd";
 

@@ -129,7 +129,11 @@ for (const dialect of dialects()) {
         const now = [ownerPhone, stayer, lateStayer, joinerHere, joinerThere];
         only(await send([club], now), now);
         // The group without changes keeps its room.
-        only(await send([other], [ownerPhone, stayer, lateStayer]), [ownerPhone, stayer, lateStayer]);
+        only(await send([other], [ownerPhone, stayer, lateStayer]), [
+          ownerPhone,
+          stayer,
+          lateStayer,
+        ]);
         expect(reads[0]).toBe(3);
         expect(outsider.received).toEqual([]);
       });

@@ -12,7 +12,9 @@
 // who connects while a room is being built is either in the build or reads the new stamp itself.
 import type { Server, Socket } from "socket.io";
 import type { RelayDirectory } from "../types";
-import { userRoom } from "./routing";
+
+/** The room of a user's connections, which every connection joins at the handshake. */
+export const userRoom = (mobile: string) => `user:${mobile}`;
 
 export const groupRoom = (code: string, stamp: string) => `group:${code}:${stamp}`;
 
@@ -100,6 +102,7 @@ export class GroupRooms {
     }
     this.#built.delete(code);
     this.#built.set(code, found.stamp);
-    if (this.#built.size > remembered) this.#built.delete(this.#built.keys().next().value as string);
+    if (this.#built.size > remembered)
+      this.#built.delete(this.#built.keys().next().value as string);
   }
 }

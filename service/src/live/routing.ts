@@ -10,10 +10,8 @@ import {
   type EventPayloads,
 } from "@corvane/protocol/events";
 import type { RelayDirectory } from "../types";
-import type { GroupRooms } from "./rooms";
+import { userRoom, type GroupRooms } from "./rooms";
 import { illFormedText } from "../wellFormed";
-
-export const userRoom = (mobile: string) => `user:${mobile}`;
 
 const speaksForOneUser: ReadonlySet<string> = new Set(userEvents);
 

@@ -1,12 +1,12 @@
 // The HTTP side ends sessions (sign-out, a password change or reset, a device taken over); the
 // live relay then ends those sessions' connections at once, on every node.
 import type { Server } from "socket.io";
-import type { RelayDirectory } from "../types";
+import type { RelayDirectory, SessionEndAnnouncer } from "../types";
 
 export type SessionEndListener = (tokenHashes: readonly string[]) => void;
 
 /** Passes the hashes of ended sessions from the operations that end them to the relay. */
-export class SessionEnds {
+export class SessionEnds implements SessionEndAnnouncer {
   readonly #listeners = new Set<SessionEndListener>();
 
   /** Called after the change that ended the sessions is committed. */

@@ -5,7 +5,12 @@ import type { GroupFeed } from "@corvane/protocol/messages";
 import { newFeedVersion } from "../domain/messages";
 import * as messages from "../store/messages";
 import { dialects, manualClock, type TestSession } from "../testing";
-import { castOf, startMessaging, type Cast, type MessagingHarness } from "../testing/messagingHarness";
+import {
+  castOf,
+  startMessaging,
+  type Cast,
+  type MessagingHarness,
+} from "../testing/messagingHarness";
 
 for (const dialect of dialects()) {
   describe(`feed pages on ${dialect}`, () => {

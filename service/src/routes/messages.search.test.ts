@@ -7,7 +7,12 @@ import { newFeedVersion } from "../domain/messages";
 import * as messages from "../store/messages";
 import { shortTextStretch } from "../store/search";
 import { dialects, type TestSession } from "../testing";
-import { castOf, startMessaging, type Cast, type MessagingHarness } from "../testing/messagingHarness";
+import {
+  castOf,
+  startMessaging,
+  type Cast,
+  type MessagingHarness,
+} from "../testing/messagingHarness";
 
 /** Title and text of the messages every search below runs over. */
 const corpus: [title: string, text: string][] = [
@@ -131,7 +136,12 @@ for (const dialect of dialects()) {
         Array.from({ length: 12 }, (_, i) => [`Loaf ${i + 1}`, i % 2 ? "sourdough" : "plain"]),
       );
       const first = await found(group, "SOURDOUGH", { limit: 4 });
-      expect(first.messages.map((m) => m.title)).toEqual(["Loaf 6", "Loaf 8", "Loaf 10", "Loaf 12"]);
+      expect(first.messages.map((m) => m.title)).toEqual([
+        "Loaf 6",
+        "Loaf 8",
+        "Loaf 10",
+        "Loaf 12",
+      ]);
       // A match posted and one deleted between two pages change neither page.
       await cast.compose(cast.owner, [group], { title: "Loaf 13", text: "sourdough" });
       const gone = (await found(group, "Loaf 4")).messages[0]._id;

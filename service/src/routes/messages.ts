@@ -47,7 +47,10 @@ export const messageRoutes: RoutePlugin = async (app, { config, deps }) => {
       const encoding = encodingFor(request.headers["accept-encoding"], feed.json);
       const copy = encoding && (await feed.encoded?.(encoding));
       if (!copy) return reply.send(feed.json);
-      return reply.header("content-encoding", encoding).header("vary", "accept-encoding").send(copy);
+      return reply
+        .header("content-encoding", encoding)
+        .header("vary", "accept-encoding")
+        .send(copy);
     },
   });
   operation(app, "/searchmessages", (request) =>

@@ -1,16 +1,7 @@
 // Counted attempts (see migration 009): failed sign-ins and unknown group codes, each with the
 // number or user it was aimed at and the address it came from.
+import type { AttemptsTable } from "./bookkeepingTables";
 import type { Db } from "./db";
-
-export interface AttemptsTable {
-  id: string;
-  /** What was tried: "signin" or "groupcode". */
-  kind: string;
-  /** The number signed in to, or the user who looked a code up. */
-  subject: string;
-  address: string;
-  at: string;
-}
 
 export type Attempt = AttemptsTable;
 

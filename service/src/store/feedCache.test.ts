@@ -3,7 +3,8 @@ import { describe, expect, it } from "vitest";
 import { FeedCache } from "./feedCache";
 
 const json = (text: string) => Buffer.from(text);
-const page = (n: number) => json(JSON.stringify(Array.from({ length: n }, (_, i) => `Notice ${i}`)));
+const page = (n: number) =>
+  json(JSON.stringify(Array.from({ length: n }, (_, i) => `Notice ${i}`)));
 
 describe("feed cache", () => {
   it("serves a list only at the version it was kept at", () => {

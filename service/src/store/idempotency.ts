@@ -1,16 +1,6 @@
 // The replies of writes made under a client's request id (see migration 011).
+import type { RequestRepliesTable } from "./bookkeepingTables";
 import type { Db } from "./db";
-
-export interface RequestRepliesTable {
-  mobile: string;
-  operation: string;
-  request_id: string;
-  /** SHA-256 of the request's body: one id names one request, never two different ones. */
-  fingerprint: string;
-  /** The reply as JSON text; null only inside the transaction that claimed the id. */
-  reply: string | null;
-  created_at: string;
-}
 
 export type RequestKey = Pick<RequestRepliesTable, "mobile" | "operation" | "request_id">;
 

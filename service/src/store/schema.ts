@@ -2,9 +2,7 @@
 // correctly as text in both SQLite and PostgreSQL; flags are integers 0/1 for the same reason.
 import type { ColumnType, Generated } from "kysely";
 import type { GroupMembersTable, GroupsTable } from "./groupTables";
-import type { UploadLedgerTable } from "./uploadLedger";
-import type { AttemptsTable } from "./attempts";
-import type { RequestRepliesTable } from "./idempotency";
+import type { AttemptsTable, RequestRepliesTable, UploadLedgerTable } from "./bookkeepingTables";
 import type {
   AppFeedbackTable,
   ContentArticlesTable,

@@ -1,10 +1,10 @@
 // Searching a group's messages: those whose title or text holds a piece of text, compared
 // literally and without regard to letter case, a page at a time from the newest back. Texts of
 // three characters or more go through the trigram index (SQLite FTS5, PostgreSQL pg_trgm; see
-// migration 010), whose matching is exact: a phrase of trigrams or a LIKE pattern, rechecked on
+// migration 010), whose matching is exact: a phrase of trigrams, or a LIKE pattern rechecked on
 // the row. Shorter texts have no trigram to look up, and match nearly every message anyway: they
 // are looked for over a bounded stretch of the group's history per request.
-import { sql } from "kysely";
+import { sql, type RawBuilder } from "kysely";
 import { dialectOf, type Db } from "./db";
 import { withLikes, type FeedPage, type MessageRow } from "./messages";
 
@@ -84,23 +84,17 @@ async function byTrigramIndex(
   count: number,
   before: number | undefined,
 ): Promise<MessageRow[]> {
-  const pattern = likePattern(text);
   // Backslash is ILIKE's escape character by default; naming it with ESCAPE would wrap the
   // pattern in a function call that hides it from the index.
-  const matches = sql<boolean>`(title ilike ${pattern} or text ilike ${pattern})`;
-  let recent = db
-    .selectFrom("messages")
-    .select(["id", matches.as("hit")])
-    .where("group_code", "=", code);
-  if (before !== undefined) recent = recent.where("id", "<", before);
-  const stretch = await recent.orderBy("id", "desc").limit(recentStretch).execute();
-  const ids = stretch.filter((row) => Boolean(row.hit)).map((row) => row.id);
-  if (ids.length < count && stretch.length === recentStretch) {
+  const matches = ilikeEither(text);
+  const recent = await stretchOf(db, code, before, recentStretch, matches);
+  const ids = recent.hits.slice(0, count);
+  if (ids.length < count && recent.more !== undefined) {
     const older = await db
       .selectFrom("messages")
       .select("id")
       .where("group_code", "=", code)
-      .where("id", "<", stretch[stretch.length - 1].id)
+      .where("id", "<", recent.more)
       .where(matches)
       // Ordered by an expression, so that the planner cannot take the id order for the index.
       .orderBy(sql`id + 0`, "desc")
@@ -108,13 +102,50 @@ async function byTrigramIndex(
       .execute();
     ids.push(...older.map((row) => row.id));
   }
-  return rowsOf(db, ids.slice(0, count));
+  return rowsOf(db, ids);
+}
+
+const ilikeEither = (text: string) => {
+  const pattern = likePattern(text);
+  return sql<boolean>`(title ilike ${pattern} or text ilike ${pattern})`;
+};
+
+/**
+ * The next `size` messages of the group older than `before`, in id order: the ids of those that
+ * match, newest first, and the id to go on from when older ones are left.
+ */
+async function stretchOf(
+  db: Db,
+  code: string,
+  before: number | undefined,
+  size: number,
+  matches: RawBuilder<boolean>,
+): Promise<{ hits: number[]; more: number | undefined }> {
+  let query = db
+    .selectFrom("messages")
+    .select(["id", matches.as("hit")])
+    .where("group_code", "=", code);
+  if (before !== undefined) query = query.where("id", "<", before);
+  const rows = await query
+    .orderBy("id", "desc")
+    .limit(size + 1)
+    .execute();
+  const looked = rows.slice(0, size);
+  return {
+    hits: looked.filter((row) => Boolean(row.hit)).map((row) => row.id),
+    more: rows.length > size ? looked[looked.length - 1].id : undefined,
+  };
 }
 
 /** The messages of the ids, newest first. */
 async function rowsOf(db: Db, ids: number[]): Promise<MessageRow[]> {
   if (ids.length === 0) return [];
-  return db.selectFrom("messages").selectAll().where("id", "in", ids).orderBy("id", "desc").execute();
+  return db
+    .selectFrom("messages")
+    .selectAll()
+    .where("id", "in", ids)
+    .orderBy("id", "desc")
+    .execute();
 }
 
 /**
@@ -139,24 +170,13 @@ export function anyCaseGlob(text: string): string {
  * there are with the cursor past the stretch, so the next request goes on where this one stopped.
  */
 async function overStretch(db: Db, { code, text, limit, before }: SearchQuery): Promise<Found> {
-  const hit =
+  const glob = anyCaseGlob(text);
+  const matches =
     dialectOf(db) === "postgres"
-      ? sql<boolean>`(title ilike ${likePattern(text)} or text ilike ${likePattern(text)})`
-      : sql<boolean>`(title glob ${anyCaseGlob(text)} or text glob ${anyCaseGlob(text)})`;
-  let query = db
-    .selectFrom("messages")
-    .select(["id", hit.as("hit")])
-    .where("group_code", "=", code);
-  if (before !== undefined) query = query.where("id", "<", before);
-  const stretch = await query
-    .orderBy("id", "desc")
-    .limit(shortTextStretch + 1)
-    .execute();
-  const looked = stretch.slice(0, shortTextStretch);
-  const hits = looked.filter((row) => Boolean(row.hit)).map((row) => row.id);
+      ? ilikeEither(text)
+      : sql<boolean>`(title glob ${glob} or text glob ${glob})`;
+  const { hits, more } = await stretchOf(db, code, before, shortTextStretch, matches);
   const taken = hits.slice(0, limit);
-  let next: number | undefined;
-  if (hits.length > limit) next = taken[taken.length - 1];
-  else if (stretch.length > shortTextStretch) next = looked[looked.length - 1].id;
+  const next = hits.length > limit ? taken[taken.length - 1] : more;
   return { rows: await rowsOf(db, taken), next };
 }

@@ -1,16 +1,8 @@
 // The ledger of stored uploads (see migration 008): the daily quota and the clean-up read it.
+import type { UploadLedgerTable } from "./bookkeepingTables";
 import type { Db } from "./db";
 
-export interface UploadLedgerTable {
-  folder: string;
-  /** The original's file name; its variants share its stem. */
-  name: string;
-  /** The uploader's mobile number. */
-  owner: string;
-  /** The original and its variants together. */
-  bytes: number;
-  stored_at: string;
-}
+export type { UploadLedgerTable };
 
 export interface LedgerEntry {
   folder: string;

@@ -1,2 +1,0 @@
-import { messageSearch } from "./search";
-await messageSearch();
