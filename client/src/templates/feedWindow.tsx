@@ -128,13 +128,17 @@ export function WindowedList({
     // The list's top in page coordinates and the viewport's height, taken while the layout is
     // fresh; `shown` is false while the screen is hidden (its list has no size then).
     const place = { top: 0, viewport: window.innerHeight, shown: true };
+    /** Takes the list's place anew; true when it moved. */
     const takePlace = () => {
       const el = list.current;
-      if (!el) return;
+      if (!el) return false;
       const rect = el.getBoundingClientRect();
-      place.shown = rect.width !== 0 || rect.height !== 0;
-      place.top = rect.top + window.scrollY;
-      place.viewport = window.innerHeight;
+      const shown = rect.width !== 0 || rect.height !== 0;
+      const top = rect.top + window.scrollY;
+      const viewport = window.innerHeight;
+      const moved = shown !== place.shown || top !== place.top || viewport !== place.viewport;
+      Object.assign(place, { shown, top, viewport });
+      return moved;
     };
     const measure = () => {
       frame = 0;
@@ -147,14 +151,26 @@ export function WindowedList({
       frame ||= requestAnimationFrame(measure);
     };
     let lastY = window.scrollY;
+    // One timer per fling, not one per frame of it: it looks again until the scroll has rested.
+    let flingAt = -Infinity;
     let rest: ReturnType<typeof setTimeout> | undefined;
+    const restAfterFling = () => {
+      const left = flingAt + flingRestMs - performance.now();
+      if (left > 0) rest = setTimeout(restAfterFling, left);
+      else {
+        rest = undefined;
+        setFlung(false);
+      }
+    };
     const onScroll = () => {
       cancelAnimationFrame(frame);
       const y = window.scrollY;
       if (Math.abs(y - lastY) >= place.viewport * flingShare) {
-        setFlung(true);
-        clearTimeout(rest);
-        rest = setTimeout(() => setFlung(false), flingRestMs);
+        flingAt = performance.now();
+        if (rest === undefined) {
+          setFlung(true);
+          rest = setTimeout(restAfterFling, flingRestMs);
+        }
       }
       lastY = y;
       measure();
@@ -174,12 +190,12 @@ export function WindowedList({
         if (keys[index] === id && rows.setHeight(index, height)) changed = true;
       }
       // Observations come after layout: the list's place costs no extra layout here.
-      takePlace();
+      const moved = takePlace();
       if (changed) {
         rows.settle();
         setVersion((v) => v + 1);
       }
-      schedule();
+      if (moved) schedule();
     });
     if (list.current) resized.observe(list.current);
     setObserver(resized);
