@@ -12,9 +12,26 @@ export const words = (
   "delivery studio photos tickets parking morning evening workshop library season prices"
 ).split(" ");
 
+// Texts drawn from a vocabulary of a few hundred words, a few of them in most messages and most of
+// them rare, as in real notices: a search's cost depends on how often its words occur together.
+const syllables = "ka lo mi ren tas vo dur pel sen gri ta hom bel cor nu fa".split(" ");
+const vocabulary = [
+  ..."the a and of to in for on at with from is are this".split(" "),
+  ...words,
+  ...Array.from({ length: 400 }, (_, i) => {
+    const [a, b, c] = [i % 16, (i >> 2) % 16, (i * 7) % 16];
+    return `${syllables[a]}${syllables[b]}${i % 3 ? syllables[c] : ""}`;
+  }),
+];
+
 function sentence(seed: number, length: number): string {
   const out: string[] = [];
-  for (let k = 0; k < length; k++) out.push(words[(seed * 7 + k * 13) % words.length]);
+  let state = (seed * 2654435761) >>> 0;
+  for (let k = 0; k < length; k++) {
+    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+    const u = state / 2 ** 32;
+    out.push(vocabulary[Math.floor(vocabulary.length * u ** 3)]);
+  }
   return out.join(" ");
 }
 

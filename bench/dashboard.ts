@@ -1,12 +1,16 @@
 // The dashboard over 1,000 channels with unread counters: the time from the "/getgroups" reply to
-// the first painted frame with rows (and to all rows), and the search latency per key.
-import type { Page } from "@playwright/test";
+// the first painted frame with rows (and to all rows), at full speed and at a mid-range phone's
+// processor speed, and the search latency per key; and the bytes on the wire of the client's
+// start, up to the splash painted.
+import type { Browser, Page } from "@playwright/test";
 import type { GroupEntry, UnreadCounter } from "@corvane/protocol/groups";
-import { startService, type User } from "../e2e/harness";
+import { startService, type Service, type User } from "../e2e/harness";
 import {
   benchUser,
   cpuNote,
   heldReply,
+  kB,
+  midRangeSlowdown,
   keyLatencies,
   launchChromium,
   median,
@@ -75,35 +79,94 @@ async function openDashboard(page: Page, reply: string): Promise<{ first: number
   }, groupCount);
 }
 
+/** Opens the dashboard `runs` times; answers the figures and the last run's page, still open. */
+async function openRuns(
+  browser: Browser,
+  service: Service,
+  user: User,
+  reply: string,
+  slowdown?: number,
+) {
+  const first: number[] = [];
+  const all: number[] = [];
+  let page: Page | undefined;
+  for (let run = 0; run < runs; run++) {
+    const phone = await openBenchPhone(browser, service, user, {}, { slowdown });
+    await servePictures(phone.context);
+    const shown = await openDashboard(phone.page, reply);
+    first.push(shown.first);
+    all.push(shown.all);
+    if (run < runs - 1) await phone.context.close();
+    else page = phone.page;
+  }
+  return { first, all, page: page! };
+}
+
+function printRuns(figures: { first: number[]; all: number[] }, slowdown?: number) {
+  console.log(`${groupCount} channels with counters${cpuNote(slowdown)}:`);
+  console.log(
+    `  reply to first rows painted: median ${ms(median(figures.first))} of ${runs} (target under 100 ms)`,
+  );
+  console.log(
+    `  reply to all ${groupCount} rows painted: median ${ms(median(figures.all))} of ${runs}`,
+  );
+}
+
+/** What a first visit loads before the splash is painted: page, scripts, styles, pictures. */
+async function initialClientBytes(browser: Browser, service: Service): Promise<number[]> {
+  const sizes: number[] = [];
+  for (let run = 0; run < 3; run++) {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      serviceWorkers: "block",
+    });
+    const page = await context.newPage();
+    await page.goto(`${service.url}/`);
+    await page.locator(".screen-splash:not([hidden])").waitFor();
+    sizes.push(
+      await page.evaluate(
+        () =>
+          new Promise<number>((done) =>
+            requestAnimationFrame(() =>
+              setTimeout(() => {
+                const entries = [
+                  ...performance.getEntriesByType("navigation"),
+                  ...performance.getEntriesByType("resource"),
+                ] as PerformanceResourceTiming[];
+                done(entries.reduce((sum, entry) => sum + entry.transferSize, 0));
+              }, 0),
+            ),
+          ),
+      ),
+    );
+    await context.close();
+  }
+  return sizes;
+}
+
 export async function dashboard(): Promise<void> {
   const service = await startService();
   const browser = await launchChromium();
   try {
+    const bytes = await initialClientBytes(browser, service);
+    console.log(
+      `initial client on the wire, up to the splash painted: ${kB(median(bytes))} (page, scripts, styles, as the service compresses them)`,
+    );
     const user = await benchUser(service);
     const reply = groupsReply(user, service.url);
-    const first: number[] = [];
-    const all: number[] = [];
-    let page: Page | undefined;
-    for (let run = 0; run < runs; run++) {
-      const phone = await openBenchPhone(browser, service, user);
-      await servePictures(phone.context);
-      const shown = await openDashboard(phone.page, reply);
-      first.push(shown.first);
-      all.push(shown.all);
-      if (run < runs - 1) await phone.context.close();
-      else page = phone.page;
-    }
-    console.log(`${groupCount} channels with counters${cpuNote()}:`);
-    console.log(
-      `  reply to first rows painted: median ${ms(median(first))} of ${runs} (target under 100 ms)`,
-    );
-    console.log(`  reply to all ${groupCount} rows painted: median ${ms(median(all))} of ${runs}`);
+    const full = await openRuns(browser, service, user, reply);
+    printRuns(full);
+    const page = full.page;
 
     // The search, on the last run's page.
-    await page!.getByPlaceholder("Search your channels").click();
-    const latencies = await keyLatencies(page!, keys, shownSelector);
+    await page.getByPlaceholder("Search your channels").click();
+    const latencies = await keyLatencies(page, keys, shownSelector);
     printKeyLatencies(`  search "Search your channels"`, latencies, keys);
-    await page!.context().close();
+    await page.context().close();
+
+    const slow = await openRuns(browser, service, user, reply, midRangeSlowdown);
+    printRuns(slow, midRangeSlowdown);
+    await slow.page.context().close();
   } finally {
     await browser.close();
     await service.stop();

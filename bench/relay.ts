@@ -311,13 +311,33 @@ async function run(start: () => Promise<Target>): Promise<[string, Figures]> {
   }
 }
 
+/**
+ * Other work on the machine moves single runs a lot: each side runs twice, in turn with the
+ * other, and the comparison takes each side's best burst and best p99.
+ */
+const turns = 2;
+
 export async function relayFanOut(): Promise<void> {
-  const [ourLabel, ours] = await run(ourRelay);
-  report(ourLabel, ours);
-  const [bareLabel, bare] = await run(bareServer);
-  report(bareLabel, bare);
+  const sides = [ourRelay, bareServer];
+  const runs = new Map<() => Promise<Target>, Figures[]>(sides.map((side) => [side, []]));
+  for (let turn = 1; turn <= turns; turn++) {
+    for (const side of sides) {
+      const [label, figures] = await run(side);
+      report(`${label}, run ${turn} of ${turns}`, figures);
+      runs.get(side)?.push(figures);
+    }
+  }
+  const best = (side: () => Promise<Target>) => {
+    const all = runs.get(side) ?? [];
+    return {
+      perSecond: Math.max(...all.map((f) => f.perSecond)),
+      p99: Math.min(...all.map((f) => f.p99)),
+    };
+  };
+  const [ours, bare] = sides.map(best);
   console.log(
-    `ours / bare: burst ${(ours.perSecond / bare.perSecond).toFixed(2)}× deliveries/s (target ≥ 0.8×); ` +
-      `p99 at ${pacedPerSecond}/s ${(ours.p99 / bare.p99).toFixed(2)}× (target ≤ 1.5×)`,
+    `ours / bare, best of ${turns}: burst ${(ours.perSecond / bare.perSecond).toFixed(2)}× ` +
+      `deliveries/s (target ≥ 0.8×); p99 at ${pacedPerSecond}/s ` +
+      `${(ours.p99 / bare.p99).toFixed(2)}× (target ≤ 1.5×)`,
   );
 }

@@ -11,7 +11,10 @@ import { seedPeople, type Person } from "./population";
 const history = 100_000;
 const rounds = 3;
 
-/** What the field holds after each key: a common word typed and erased, a rarer phrase, a miss. */
+/**
+ * What the field holds after each key: a common word typed and erased, a phrase of common words,
+ * a rarer one with a number, and a miss.
+ */
 function typed(): string[] {
   const texts: string[] = [];
   const type = (word: string, from = "") => {
@@ -20,6 +23,7 @@ function typed(): string[] {
   };
   const market = type("market");
   for (let n = market.length - 1; n > 0; n--) texts.push(market.slice(0, n));
+  type("the market opening");
   type("Festival 2");
   type("zebra crossing");
   return texts;

@@ -63,10 +63,13 @@ function watchPages(page: Page) {
   return { received, bodies };
 }
 
-/** Scrolls one screen on, lets the rows be drawn, and answers the title and label of each. */
-const scrollOnAScreen = (page: Page) =>
+/**
+ * Scrolls on by part of a screen, at a reader's pace (a fling draws rows as stand-ins until it
+ * rests), lets the rows be drawn, and answers the title and label of each.
+ */
+const scrollOn = (page: Page) =>
   page.evaluate(async () => {
-    window.scrollBy(0, innerHeight);
+    window.scrollBy(0, innerHeight * 0.6);
     for (let i = 0; i < 2; i++) await new Promise(requestAnimationFrame);
     return Array.from(document.querySelectorAll(".screen-group article.feed-row"), (row) => [
       row.querySelector(".feed-title")?.textContent ?? "",
@@ -114,7 +117,7 @@ test("a channel of 2,000 messages pages, labels, likes, searches and stays reada
   const deadline = Date.now() + 90_000;
   while (!seen.has("Message 1")) {
     expect(Date.now(), "the first message is reached").toBeLessThan(deadline);
-    for (const [title, label] of await scrollOnAScreen(page)) seen.set(title, label);
+    for (const [title, label] of await scrollOn(page)) seen.set(title, label);
     if (!liked && seen.has("Message 1930")) {
       await feedRow(page, "Message 1930").scrollIntoViewIfNeeded();
       await feedRow(page, "Message 1930").getByRole("button", { name: "Like, 0 likes" }).click();

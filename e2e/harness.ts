@@ -253,11 +253,6 @@ export async function openPhone(
 /** What the pages' Content-Security-Policy refused during the running test. */
 const policyViolations: string[] = [];
 
-// Tests of hostile texts mark their payloads so. Chromium reports the policy refusing a payload's
-// handlers and styles even while the sanitiser parses it in an inert document (and then drops
-// them): the policy doing its second-line job there is no fault of the shell.
-const hostileMarker = /__pwned|evil\.example/;
-
 /** Every refusal of the page's policy is collected; the test fails when there was one. */
 export async function reportPolicyViolations(context: BrowserContext): Promise<void> {
   await context.exposeBinding("__corvanePolicyViolation", (_source, text: string) => {
@@ -282,8 +277,7 @@ export const test = base.extend<{ policyClean: void }, { service: Service }>({
     async ({}, use) => {
       policyViolations.length = 0;
       await use();
-      const faults = policyViolations.filter((v) => !hostileMarker.test(v));
-      baseExpect(faults, "Content-Security-Policy violations").toEqual([]);
+      baseExpect(policyViolations, "Content-Security-Policy violations").toEqual([]);
     },
     { auto: true },
   ],

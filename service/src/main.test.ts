@@ -5,6 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { migrations } from "./store/migrations";
+import { freePort } from "./testing/ports";
 
 const serviceDir = join(import.meta.dirname, "..");
 
@@ -30,14 +31,6 @@ function run(args: string[], env: Record<string, string>, until?: RegExp): Promi
     child.stderr.on("data", (chunk: Buffer) => (stderr += chunk));
     child.on("exit", (code) => resolve({ code, stdout, stderr }));
   });
-}
-
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
-  const { port } = server.address() as { port: number };
-  await new Promise((done) => server.close(done));
-  return port;
 }
 
 describe("command line", () => {

@@ -15,7 +15,7 @@ export function HeaderBar(props: HeaderBarProps) {
     <button
       key={item.key}
       type="button"
-      class="header-item"
+      class="icon-button header-item"
       aria-label={item.label}
       title={item.label}
       aria-current={item.current ? "page" : undefined}

@@ -6,6 +6,7 @@
 // DOMPurify is imported statically here, so only the lazily loaded screens that show such texts
 // may import this module: importing it from the shell would put it in the start-up bundle.
 import DOMPurify, { type Config } from "dompurify";
+import { bodyElement, inertBody } from "./inertMarkup";
 import { escapeMarkup } from "./urlify";
 
 const browserLinkPrefix = "#/openbrowser?";
@@ -31,6 +32,13 @@ purify?.addHook("uponSanitizeAttribute", (node, event) => {
   if (node.nodeName !== "A" || !isBrowserLink(event.attrValue)) event.keepAttr = false;
 });
 
+let inert: Document | undefined;
+// A template's document: it has no window, so nothing built in it loads or runs.
+function inertDocument(): Document {
+  inert ??= document.createElement("template").content.ownerDocument;
+  return inert;
+}
+
 // Rows of a long feed are drawn again whenever they scroll back into view.
 const memo = new Map<string, string>();
 const memoSize = 500;
@@ -41,7 +49,10 @@ export function sanitizeRichText(html: string): string {
   if (!purify?.isSupported) return escapeMarkup(html);
   const known = memo.get(html);
   if (known !== undefined) return known;
-  const clean = purify.sanitize(html, config);
+  // Markup is handed over as nodes, for DOMPurify's own parse would report to the page's policy
+  // what it refuses in a hostile text; text without markup goes as it is.
+  const dirty = html.includes("<") ? bodyElement(inertDocument(), inertBody(html)) : html;
+  const clean = purify.sanitize(dirty, config);
   if (memo.size >= memoSize) memo.delete(memo.keys().next().value as string);
   memo.set(html, clean);
   return clean;

@@ -26,7 +26,7 @@ export function StarRow({ gold, onTap }: { gold: boolean[]; onTap?: (k: number) 
         <button
           key={i}
           type="button"
-          class="star-button"
+          class="icon-button star-button"
           aria-label={i === 0 ? "1 star" : `${i + 1} stars`}
           aria-pressed={g}
           onClick={() => onTap(i + 1)}

@@ -10,7 +10,7 @@ export function CreategroupView({ ctrl }: { ctrl: CreategroupController }) {
     <>
       <HeaderBar screen="creategroup" fourth="compose" />
       <main class="gr-screen">
-        <Form class="gr-form" onSubmit={ctrl.submit}>
+        <Form class="form-column" onSubmit={ctrl.submit}>
           <select
             class="field gr-select"
             aria-label="Industry"

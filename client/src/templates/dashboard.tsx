@@ -12,6 +12,8 @@ const channelIcon = (tile: ChannelTile) => `${import.meta.env.BASE_URL}channels/
 interface RowProps {
   row: GroupRow;
   open: (entry: GroupRow["entry"]) => void;
+  /** The row stands on the first screen: its picture loads at once rather than when in view. */
+  eager?: boolean;
 }
 
 function sameBadges(a: readonly number[], b: readonly number[]): boolean {
@@ -68,7 +70,7 @@ class GroupRowView extends Component<RowProps, { failed: string }> {
                 alt=""
                 width={48}
                 height={48}
-                loading="lazy"
+                loading={this.props.eager ? "eager" : "lazy"}
                 decoding="async"
                 onError={() => this.setState({ failed: image })}
               />
@@ -88,6 +90,11 @@ class GroupRowView extends Component<RowProps, { failed: string }> {
     );
   }
 }
+
+/** A row's height in CSS pixels, as dashboard.css draws it. */
+const rowHeight = 68;
+/** Rows a tall phone shows without scrolling. */
+const firstScreenRows = Math.ceil(932 / rowHeight);
 
 interface RowListProps {
   label: string;
@@ -115,7 +122,12 @@ class RowList extends Component<RowListProps> {
     return (
       <ul class="dash-list" aria-label={label}>
         {rows.map((row, i) => (
-          <GroupRowView key={byPlace ? i : row.key} row={row} open={open} />
+          <GroupRowView
+            key={byPlace ? i : row.key}
+            row={row}
+            open={open}
+            eager={i < firstScreenRows}
+          />
         ))}
       </ul>
     );
@@ -150,8 +162,6 @@ function Tiles({ ctrl }: { ctrl: DashboardController }) {
   );
 }
 
-/** A row's height in CSS pixels, as dashboard.css draws it. */
-const rowHeight = 68;
 const rowsPerFrame = 150;
 /** How long after a key in the search field more rows wait, so that they never delay the next. */
 const typingPause = 200;

@@ -12,7 +12,7 @@ export function EditgroupView({ ctrl }: { ctrl: EditgroupController }) {
     <>
       <HeaderBar screen="editgroup" fourth="compose" onCompose={ctrl.compose} />
       <main class="gr-screen">
-        <Form class="gr-form" onSubmit={ctrl.submit}>
+        <Form class="form-column" onSubmit={ctrl.submit}>
           <TextInput
             class="field"
             autocomplete="off"

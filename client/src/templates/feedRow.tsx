@@ -107,7 +107,7 @@ export class FeedRowView extends Component<RowProps> {
 /** What a row shows while the feed is flung past it: its card and title, in the row's height. */
 export function FeedRowStandIn({ title }: { title: string }) {
   return (
-    <div class="feed-row feed-stand-in" aria-hidden="true">
+    <div class="feed-stand-in" aria-hidden="true">
       <p class="feed-title">{title}</p>
     </div>
   );

@@ -20,7 +20,7 @@ interface Band {
 
 /** Rows left below the drawn ones when the list asks for more of itself. */
 const nearEndRows = 30;
-/** A scroll of this share of the viewport in one event is a fling. */
+/** Scrolls of this share of the viewport in each of two events running are a fling. */
 const flingShare = 0.75;
 /** A fling is over once the scroll has rested this long. */
 const flingRestMs = 150;
@@ -162,16 +162,21 @@ export function WindowedList({
         setFlung(false);
       }
     };
+    // A fling moves far on two scroll events running: one far move alone is a jump (a link, the
+    // end key) or the browser keeping the rows in view while heights above them are corrected.
+    let farBefore = false;
     const onScroll = () => {
       cancelAnimationFrame(frame);
       const y = window.scrollY;
-      if (Math.abs(y - lastY) >= place.viewport * flingShare) {
+      const far = Math.abs(y - lastY) >= place.viewport * flingShare;
+      if (far && farBefore) {
         flingAt = performance.now();
         if (rest === undefined) {
           setFlung(true);
           rest = setTimeout(restAfterFling, flingRestMs);
         }
       }
+      farBefore = far;
       lastY = y;
       measure();
     };

@@ -101,7 +101,7 @@ function Slides({ ctrl }: { ctrl: JoingroupController }) {
       <div ref={track} class="gr-track" onScroll={onScroll}>
         <section id="gr-slide-0" class="gr-slide" role="tabpanel" aria-labelledby="gr-tab-0">
           <form
-            class="gr-form gr-join"
+            class="form-column gr-join"
             noValidate
             onSubmit={(e) => {
               e.preventDefault();

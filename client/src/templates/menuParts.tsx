@@ -79,7 +79,7 @@ export function Field(props: {
   disabled?: boolean;
 }) {
   const shared = {
-    class: "gm-field",
+    class: "field gm-field",
     placeholder: props.placeholder,
     "aria-label": props.placeholder,
     disabled: props.disabled,

@@ -1,5 +1,6 @@
 // The layouts of reservations and leave applications: the member's list, the owner's list, the
 // request form and one request's details. Each screen's layout names its screen and pictures.
+import type { ComponentChildren, FunctionComponent } from "preact";
 import type { DetailIcon } from "../screens/groupmenu/requestKinds";
 import type { RequestDetailsController } from "../screens/groupmenu/requestDetails";
 import type { FormField, RequestFormController } from "../screens/groupmenu/requestForm";
@@ -7,6 +8,8 @@ import type {
   MemberRequestListController,
   MemberRequestRow,
   OwnerRequestListController,
+  OwnerRequestRow,
+  RequestList,
 } from "../screens/groupmenu/requestLists";
 import { Form } from "./form";
 import { CornerButton, Field, IconLine, ServiceScreen, SubmitButton } from "./menuParts";
@@ -40,14 +43,22 @@ function MemberRow({ row }: { row: MemberRequestRow }) {
   );
 }
 
-export function MemberRequestList(props: {
-  ctrl: MemberRequestListController;
+/** What a request list's layout is given: its controller, and its screen's names and picture. */
+interface ListProps<C> {
+  ctrl: C;
   screen: string;
   title: string;
   empty: EmptyPicture;
-  addLabel: string;
-}) {
-  const { ctrl } = props;
+}
+
+/** A list of requests: the empty picture until rows have come, then one `Row` a request. */
+function RequestListScreen<R extends { key: string }>(
+  props: ListProps<{ showCompose: boolean; list: { value: RequestList<R> } }> & {
+    Row: FunctionComponent<{ row: R }>;
+    children?: ComponentChildren;
+  },
+) {
+  const { ctrl, Row } = props;
   const list = ctrl.list.value;
   return (
     <ServiceScreen screen={props.screen} showCompose={ctrl.showCompose}>
@@ -57,49 +68,46 @@ export function MemberRequestList(props: {
       ) : (
         <ul class="gm-rows">
           {list.rows.map((row) => (
-            <MemberRow key={row.key} row={row} />
+            <Row key={row.key} row={row} />
           ))}
         </ul>
       )}
-      <CornerButton icon="add" label={props.addLabel} onClick={ctrl.add} />
+      {props.children}
     </ServiceScreen>
   );
 }
 
-export function OwnerRequestList(props: {
-  ctrl: OwnerRequestListController;
-  screen: string;
-  title: string;
-  empty: EmptyPicture;
-}) {
-  const { ctrl } = props;
-  const list = ctrl.list.value;
+export function MemberRequestList({
+  addLabel,
+  ...props
+}: ListProps<MemberRequestListController> & { addLabel: string }) {
   return (
-    <ServiceScreen screen={props.screen} showCompose={ctrl.showCompose}>
-      <h1 class="gm-heading">{props.title}</h1>
-      {list.kind === "empty" ? (
-        <Empty picture={props.empty} />
-      ) : (
-        <ul class="gm-rows">
-          {list.rows.map((row) => (
-            <li key={row.key} class="gm-row">
-              <button type="button" class="gm-row-open" onClick={row.open}>
-                <span class="gm-row-name">{row.name}</span>
-                <span class="gm-status">{row.status}</span>
-                <span class="gm-row-label">{row.label}</span>
-              </button>
-            </li>
-          ))}
-        </ul>
-      )}
-    </ServiceScreen>
+    <RequestListScreen {...props} Row={MemberRow}>
+      <CornerButton icon="add" label={addLabel} onClick={props.ctrl.add} />
+    </RequestListScreen>
   );
 }
+
+function OwnerRow({ row }: { row: OwnerRequestRow }) {
+  return (
+    <li class="gm-row">
+      <button type="button" class="gm-row-open" onClick={row.open}>
+        <span class="gm-row-name">{row.name}</span>
+        <span class="gm-status">{row.status}</span>
+        <span class="gm-row-label">{row.label}</span>
+      </button>
+    </li>
+  );
+}
+
+export const OwnerRequestList = (props: ListProps<OwnerRequestListController>) => (
+  <RequestListScreen {...props} Row={OwnerRow} />
+);
 
 function TimeChoice({ field, times }: { field: FormField; times: RequestFormController["times"] }) {
   return (
     <select
-      class="gm-field"
+      class="field gm-field"
       aria-label={field.placeholder}
       value={field.value.value}
       onChange={(e) => (field.value.value = e.currentTarget.value)}
@@ -119,7 +127,7 @@ function FormInput({ field, ctrl }: { field: FormField; ctrl: RequestFormControl
     case "date":
       return (
         <input
-          class="gm-field"
+          class="field gm-field"
           type="date"
           min={ctrl.minDate}
           aria-label={field.placeholder}
@@ -147,7 +155,7 @@ export function RequestForm(props: { ctrl: RequestFormController; screen: string
   return (
     <ServiceScreen screen={props.screen} showCompose={ctrl.showCompose}>
       <h1 class="gm-heading">{props.title}</h1>
-      <Form class="gm-form" onSubmit={ctrl.submit}>
+      <Form class="form-column" onSubmit={ctrl.submit}>
         {ctrl.fields.map((field) => (
           <FormInput key={field.key} field={field} ctrl={ctrl} />
         ))}

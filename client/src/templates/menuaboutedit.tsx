@@ -6,7 +6,7 @@ export function MenuabouteditView({ ctrl }: { ctrl: MenuabouteditController }) {
   return (
     <ServiceScreen screen="menuaboutedit" showCompose={ctrl.showCompose}>
       <h1 class="gm-heading">About US</h1>
-      <Form class="gm-form" onSubmit={ctrl.submit}>
+      <Form class="form-column" onSubmit={ctrl.submit}>
         <Field
           value={ctrl.description}
           placeholder="Description"

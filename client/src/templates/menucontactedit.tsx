@@ -7,7 +7,7 @@ export function MenucontacteditView({ ctrl }: { ctrl: MenucontacteditController 
   return (
     <ServiceScreen screen="menucontactedit" showCompose={ctrl.showCompose}>
       <h1 class="gm-heading">Reach Us</h1>
-      <Form class="gm-form" onSubmit={ctrl.submit}>
+      <Form class="form-column" onSubmit={ctrl.submit}>
         <Field value={ctrl.name} placeholder="Contact Name" disabled={disabled} />
         <Field value={ctrl.address} placeholder="Contact Address" multiline disabled={disabled} />
         <Field value={ctrl.number} placeholder="Contact Number" disabled={disabled} />

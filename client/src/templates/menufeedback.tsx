@@ -9,7 +9,7 @@ export function MenufeedbackView({ ctrl }: { ctrl: MenufeedbackController }) {
       <img class="gm-picture-head" src="/groupmenu/smile.svg" alt="" />
       <hr class="gm-rule" />
       <h1 class="gm-lead">Tell us what we got right!</h1>
-      <Form class="gm-form" onSubmit={ctrl.submit}>
+      <Form class="form-column" onSubmit={ctrl.submit}>
         <StarRow gold={ctrl.stars.gold.value} onTap={ctrl.stars.tap} />
         <Field value={ctrl.comments} placeholder="Comments" multiline />
         <SubmitButton />

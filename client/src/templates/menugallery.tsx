@@ -1,9 +1,10 @@
+import type { ComponentChildren } from "preact";
 import type { GalleryPicture } from "../screens/groupmenu/galleryBatch";
 import type { MenugalleryController } from "../screens/groupmenu/menugallery";
 import { ServiceScreen } from "./menuParts";
 import { pictureSources } from "../services/pictureSources";
 
-export const Photo = ({ picture }: { picture: GalleryPicture }) => (
+const Photo = ({ picture }: { picture: GalleryPicture }) => (
   <img
     class="gm-photo"
     {...pictureSources(picture.src, "100vw")}
@@ -12,24 +13,41 @@ export const Photo = ({ picture }: { picture: GalleryPicture }) => (
   />
 );
 
-export const NoImages = () => <p class="gm-none">No Image(s)</p>;
-
-export function MenugalleryView({ ctrl }: { ctrl: MenugalleryController }) {
-  const pictures = ctrl.pictures.value;
+/** The gallery's pictures (or "No Image(s)"), each with what `under` puts below it. */
+export function GalleryScreen(props: {
+  screen: string;
+  showCompose: boolean;
+  pictures: GalleryPicture[];
+  under?: (picture: GalleryPicture) => ComponentChildren;
+  children?: ComponentChildren;
+}) {
+  const { pictures, under } = props;
   return (
-    <ServiceScreen screen="menugallery" showCompose={ctrl.showCompose}>
+    <ServiceScreen screen={props.screen} showCompose={props.showCompose}>
       <h1 class="visually-hidden">Gallery</h1>
       {pictures.length === 0 ? (
-        <NoImages />
+        <p class="gm-none">No Image(s)</p>
       ) : (
         <ul class="gm-gallery">
           {pictures.map((picture) => (
             <li key={picture.key}>
               <Photo picture={picture} />
+              {under?.(picture)}
             </li>
           ))}
         </ul>
       )}
+      {props.children}
     </ServiceScreen>
+  );
+}
+
+export function MenugalleryView({ ctrl }: { ctrl: MenugalleryController }) {
+  return (
+    <GalleryScreen
+      screen="menugallery"
+      showCompose={ctrl.showCompose}
+      pictures={ctrl.pictures.value}
+    />
   );
 }

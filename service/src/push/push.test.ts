@@ -1,7 +1,7 @@
 import { createECDH, createPublicKey, randomBytes, verify } from "node:crypto";
 import webpush from "web-push";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startFakePushService, type FakePushService } from "../testing/pushService";
+import { describe, expect, it } from "vitest";
+import { suitePushService } from "../testing/pushService";
 import type { Config } from "../types";
 import { isAllowedPushEndpoint } from "./addressFilter";
 import { createPushSender } from "./sender";
@@ -29,26 +29,16 @@ function b64json(part: string) {
 }
 
 describe("push sender", () => {
-  let push: FakePushService;
-  let origin: string;
-  let agent: FakePushService["agent"];
-  let received: FakePushService["received"];
-
-  beforeAll(async () => {
-    push = await startFakePushService();
-    ({ origin, agent, received } = push);
-  });
-  afterAll(() => push.close());
-
-  const sender = () => createPushSender(config, { agent, endpointAllowed: () => true });
+  const push = suitePushService();
+  const sender = () => createPushSender(config, { agent: push.agent, endpointAllowed: () => true });
 
   it("delivers an encrypted message signed with the service's VAPID key", async () => {
     push.status = 201;
     const payload = { title: "New message", group: "ABC234" };
-    await expect(sender().deliver(subscription(`${origin}/push/device-1`), payload)).resolves.toBe(
-      "sent",
-    );
-    const request = received.at(-1)!;
+    await expect(
+      sender().deliver(subscription(`${push.origin}/push/device-1`), payload),
+    ).resolves.toBe("sent");
+    const request = push.received.at(-1)!;
     expect(request.path).toBe("/push/device-1");
     expect(request.headers["content-encoding"]).toBe("aes128gcm");
     expect(request.body.includes(Buffer.from("New message"))).toBe(false);
@@ -61,7 +51,7 @@ describe("push sender", () => {
     const [header, claims, signature] = jwt.split(".");
     expect(b64json(header)).toEqual({ typ: "JWT", alg: "ES256" });
     const body = b64json(claims);
-    expect(body.aud).toBe(origin);
+    expect(body.aud).toBe(push.origin);
     expect(body.sub).toBe("mailto:support@corvane.test");
     expect(body.exp * 1000).toBeGreaterThan(Date.now());
     expect(body.exp * 1000).toBeLessThanOrEqual(Date.now() + 24 * 3600 * 1000);
@@ -92,7 +82,7 @@ describe("push sender", () => {
     [500, "failed"],
   ] as const)("resolves %s when the push service answers %i", async (code, outcome) => {
     push.status = code;
-    const device = subscription(`${origin}/push/gone`);
+    const device = subscription(`${push.origin}/push/gone`);
     await expect(sender().deliver(device, {})).resolves.toBe(outcome);
   });
 
@@ -107,16 +97,16 @@ describe("push sender", () => {
       "failed",
     ],
   ])("sends nothing for a device token with %s (%s)", async (_label, device, outcome) => {
-    const before = received.length;
+    const before = push.received.length;
     await expect(sender().deliver(device, {})).resolves.toBe(outcome);
-    expect(received.length).toBe(before);
+    expect(push.received.length).toBe(before);
   });
 
   it("sends nothing to an address on the service's own network by default", async () => {
-    const before = received.length;
-    const plain = createPushSender(config, { agent });
-    await expect(plain.deliver(subscription(`${origin}/push/x`), {})).resolves.toBe("gone");
-    expect(received.length).toBe(before);
+    const before = push.received.length;
+    const plain = createPushSender(config, { agent: push.agent });
+    await expect(plain.deliver(subscription(`${push.origin}/push/x`), {})).resolves.toBe("gone");
+    expect(push.received.length).toBe(before);
   });
 });
 

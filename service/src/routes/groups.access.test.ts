@@ -4,10 +4,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { dialects } from "../testing";
 import { startGroups, type GroupsHarness, type Person } from "../testing/groupsHarness";
+import { actorOf, memberRoles, roles, sessionFor, type Role } from "../testing/roles";
 
-type Role = "owner" | "admin" | "poster" | "member" | "outsider" | "anonymous";
-const roles: Role[] = ["owner", "admin", "poster", "member", "outsider", "anonymous"];
-const memberRoles: Role[] = ["owner", "admin", "poster", "member"];
 const signedInRoles: Role[] = [...memberRoles, "outsider"];
 
 /** O owns G; A and A2 are admins; P and W may post; T is in-house; V, M plain members; N outside. */
@@ -257,16 +255,6 @@ for (const dialect of dialects()) {
     });
     afterAll(() => h.close());
 
-    const actorOf = (role: Role): Person =>
-      ({
-        owner: cast.O,
-        admin: cast.A,
-        poster: cast.P,
-        member: cast.M,
-        outsider: cast.N,
-        anonymous: cast.M,
-      })[role];
-
     async function cell(role: Role): Promise<Cell> {
       const { O, A, A2, P, M, T, V, W, X, Y, Z } = cast;
       const G = await h.group({
@@ -288,7 +276,7 @@ for (const dialect of dialects()) {
         type: "close",
         members: [{ mobile: O.mobile }, { mobile: Y.mobile }, { mobile: Z.mobile, post: true }],
       });
-      return { G, H, cast, role, actor: actorOf(role) };
+      return { G, H, cast, role, actor: actorOf(cast, role) };
     }
 
     async function snapshot(c: Cell): Promise<Snapshot> {
@@ -314,10 +302,8 @@ for (const dialect of dialects()) {
       };
     }
 
-    async function send(c: Cell, path: string, body: unknown) {
-      const who = c.role === "anonymous" ? undefined : c.actor;
-      return h.call(path, body, who);
-    }
+    const send = (c: Cell, path: string, body: unknown) =>
+      h.call(path, body, sessionFor(c.role, c.actor));
 
     const cells = Object.entries(ops).flatMap(([name, op]) =>
       roles.map((role) => [name, role, op] as const),

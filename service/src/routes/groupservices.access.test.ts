@@ -5,11 +5,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { dialects, type TestSession } from "../testing";
 import { startServices, type ServicesHarness } from "../testing/groupservicesHarness";
+import { actorOf, memberRoles, roles, sessionFor, type Role } from "../testing/roles";
 
-type Role = "owner" | "admin" | "poster" | "member" | "outsider" | "anonymous";
-const roles: Role[] = ["owner", "admin", "poster", "member", "outsider", "anonymous"];
 const managers: Role[] = ["owner", "admin"];
-const members: Role[] = ["owner", "admin", "poster", "member"];
 type Kind = "reservation" | "leave";
 
 /** O owns G, A is its admin, P may post, M and M2 are plain members, N is outside. */
@@ -144,7 +142,7 @@ function requestOps(kind: Kind): Record<string, Op> {
     [p.own]: {
       path: p.own,
       body: (c) => ({ group_id: c.at.G, mobile: c.actor.mobile }),
-      allowed: members,
+      allowed: memberRoles,
       reply: (c, s) => idsOf(s, kind, c.at.G, c.actor.mobile),
     },
     [p.all]: {
@@ -164,13 +162,13 @@ function requestOps(kind: Kind): Record<string, Op> {
       // The outsider's request was made before they left the group.
       setup: fresh((c) => c.actor),
       body: (c) => ({ id: c.target }),
-      allowed: members,
+      allowed: memberRoles,
       reply: (c) => [expect.objectContaining({ _id: c.target })],
     },
     [p.add]: {
       path: p.add,
       body: (c) => newRequest(kind, harness, c.at.G, c.actor.mobile),
-      allowed: members,
+      allowed: memberRoles,
       reply: () => ok,
       effect: (s, c) => {
         const {
@@ -198,7 +196,7 @@ function requestOps(kind: Kind): Record<string, Op> {
       path: p.remove,
       setup: fresh((c) => c.actor),
       body: (c) => ({ id: c.target }),
-      allowed: members,
+      allowed: memberRoles,
       reply: () => ok,
       effect: (s, c) => void (s.requests = s.requests.filter((r) => String(r.id) !== c.target)),
     },
@@ -222,7 +220,7 @@ const ops: Record<string, Op> = {
   "/getaboutus": {
     path: "/getaboutus",
     body: (c) => ({ group_id: c.at.G, mobile: c.actor.mobile }),
-    allowed: members,
+    allowed: memberRoles,
     reply: (c) => ({ aboutinfo: [{ description: expect.any(String) }], owner: flag(c) }),
   },
   "/editaboutus": {
@@ -241,7 +239,7 @@ const ops: Record<string, Op> = {
   "/getcontactus": {
     path: "/getcontactus",
     body: (c) => ({ group_id: c.at.G, mobile: c.actor.mobile }),
-    allowed: members,
+    allowed: memberRoles,
     reply: (c) => ({
       contactinfo: [expect.objectContaining({ contactnumber: expect.any(String) })],
       owner: flag(c),
@@ -262,7 +260,7 @@ const ops: Record<string, Op> = {
   "/addfeedback": {
     path: "/addfeedback",
     body: (c) => ({ group_id: c.at.G, comments: "Lovely", rating: "4", mobile: c.actor.mobile }),
-    allowed: members,
+    allowed: memberRoles,
     reply: () => ok,
     effect: (s, c) => {
       s.feedback.push({
@@ -289,7 +287,7 @@ const ops: Record<string, Op> = {
   "/getgallery": {
     path: "/getgallery",
     body: (c) => ({ group_id: c.at.G }),
-    allowed: members,
+    allowed: memberRoles,
     reply: (c, s) => [
       { image_array: s.gallery.filter((g) => g.group_code === c.at.G).map((g) => g.url) },
     ],
@@ -482,16 +480,6 @@ for (const dialect of dialects()) {
     });
     afterAll(() => h.close());
 
-    const actorOf = (role: Role): TestSession =>
-      ({
-        owner: cast.O,
-        admin: cast.A,
-        poster: cast.P,
-        member: cast.M,
-        outsider: cast.N,
-        anonymous: cast.M,
-      })[role];
-
     async function snapshot(): Promise<Snapshot> {
       const codes = [at.G, at.H];
       const sortRows = <T>(rows: T[]) =>
@@ -536,14 +524,14 @@ for (const dialect of dialects()) {
     }
 
     const send = (role: Role, actor: TestSession, path: string, body: unknown) =>
-      h.call(path, body, role === "anonymous" ? undefined : actor);
+      h.call(path, body, sessionFor(role, actor));
 
     const cells = Object.entries(ops).flatMap(([name, op]) =>
       roles.map((role) => [name, role, op] as const),
     );
 
     it.each(cells)("%s by %s", async (_name, role, op) => {
-      const base = { role, actor: actorOf(role), cast, at };
+      const base = { role, actor: actorOf(cast, role), cast, at };
       const cell: Cell = { ...base, target: op.setup ? await op.setup(h, base) : "" };
       const before = await snapshot();
       const reply = await send(role, cell.actor, op.path, op.body(cell));
@@ -566,7 +554,7 @@ for (const dialect of dialects()) {
     );
 
     it.each(crossCells)("%s, by G's %s", async (_name, role, make) => {
-      const cell: Cell = { role, actor: actorOf(role), cast, at, target: "" };
+      const cell: Cell = { role, actor: actorOf(cast, role), cast, at, target: "" };
       const before = await snapshot();
       const [path, body] = make(cell);
       expect(await send(role, cell.actor, path, body)).toMatchObject({ status: 200, body: false });
@@ -578,7 +566,7 @@ for (const dialect of dialects()) {
     );
 
     it.each(otherCells)("%s naming someone else, by %s", async (_name, role, make) => {
-      const cell: Cell = { role, actor: actorOf(role), cast, at, target: "" };
+      const cell: Cell = { role, actor: actorOf(cast, role), cast, at, target: "" };
       const before = await snapshot();
       const [path, body] = make(cell, role === "member" ? cast.M2 : cast.M);
       expect(await send(role, cell.actor, path, body)).toMatchObject({ status: 200, body: false });

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createPushSender } from "../push";
 import * as users from "../store/users";
 import { dialects, manualClock, type TestSession } from "../testing";
-import { startFakePushService, type FakePushService } from "../testing/pushService";
+import { suitePushService } from "../testing/pushService";
 import type { Config, PushOutcome, PushSender } from "../types";
 import { startMessaging, type MessagingHarness } from "../testing/messagingHarness";
 
@@ -68,25 +68,19 @@ const vapidConfig = { vapid: { ...keys, subject: "mailto:support@corvane.test" }
 for (const dialect of dialects()) {
   describe(`push notices on ${dialect}`, () => {
     describe("through a push service", () => {
-      let push: FakePushService;
-      let origin: string;
-      let agent: FakePushService["agent"];
-      let received: FakePushService["received"];
-
-      beforeAll(async () => {
-        push = await startFakePushService();
-        ({ origin, agent, received } = push);
-      });
-      afterAll(() => push.close());
+      const pushService = suitePushService();
 
       it("reaches the other members' devices with the group's name and the title only", async () => {
-        const push = createPushSender(vapidConfig, { agent, endpointAllowed: () => true });
+        const push = createPushSender(vapidConfig, {
+          agent: pushService.agent,
+          endpointAllowed: () => true,
+        });
         const h = await startMessaging(dialect, { push });
         const phones = {
-          sender: device(`${origin}/push/sender`),
-          ben: device(`${origin}/push/ben`),
-          cy: device(`${origin}/push/cy`),
-          outsider: device(`${origin}/push/outsider`),
+          sender: device(`${pushService.origin}/push/sender`),
+          ben: device(`${pushService.origin}/push/ben`),
+          cy: device(`${pushService.origin}/push/cy`),
+          outsider: device(`${pushService.origin}/push/outsider`),
         };
         try {
           const owner = await h.user({
@@ -123,7 +117,7 @@ for (const dialect of dialects()) {
           expect((await h.call("/inserttoken", { id: code }, owner)).body).toEqual({
             success: true,
           });
-          await until(() => received.length >= 2);
+          await until(() => pushService.received.length >= 2);
           // A repeated request announces nothing new.
           expect((await h.call("/inserttoken", { id: code }, owner)).body).toEqual({
             success: true,
@@ -132,8 +126,8 @@ for (const dialect of dialects()) {
           // Closing waits for the notices still on their way.
           await h.close();
         }
-        expect(received.map((r) => r.path).sort()).toEqual(["/push/ben", "/push/cy"]);
-        for (const { path, body } of received) {
+        expect(pushService.received.map((r) => r.path).sort()).toEqual(["/push/ben", "/push/cy"]);
+        for (const { path, body } of pushService.received) {
           const phone = path === "/push/ben" ? phones.ben : phones.cy;
           expect(decrypt(body, phone)).toEqual({ title: "Corner Bakery", body: "Fresh bread" });
         }

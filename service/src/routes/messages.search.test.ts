@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { SearchPage } from "@corvane/protocol/messages";
 import { newFeedVersion } from "../domain/messages";
 import * as messages from "../store/messages";
-import { shortTextStretch } from "../store/search";
+import { searchLimits, searchMessages } from "../store/search";
 import { dialects, type TestSession } from "../testing";
 import {
   castOf,
@@ -181,7 +181,8 @@ for (const dialect of dialects()) {
     it("finds the oldest message past thousands of others, at once or page by page", async () => {
       const group = await cast.bakery();
       const rows: [string, string][] = [["Oldest", "qi quince"]];
-      for (let i = 0; i < shortTextStretch + 5; i++) rows.push([`Notice ${i}`, "open"]);
+      for (let i = 0; i < searchLimits.shortTextStretch + 5; i++)
+        rows.push([`Notice ${i}`, "open"]);
       await seed(group, rows);
       const first = await found(group, "Q");
       expect(first.messages).toEqual([]);
@@ -194,5 +195,29 @@ for (const dialect of dialects()) {
       expect(indexed.messages.map((m) => m.title)).toEqual(["Oldest"]);
       expect(indexed.next).toBe("");
     });
+
+    it.runIf(dialect === "postgres")(
+      "goes on by stretches of history when the index narrows nothing in time",
+      async () => {
+        const group = await cast.bakery();
+        // Every message holds both words, so each is a candidate of the index for the phrase.
+        const rows: [string, string][] = [["Oldest", "the market opening"]];
+        for (let i = 0; i < 4000; i++) rows.push([`Notice ${i}`, "opening of the market"]);
+        await seed(group, rows);
+        const limits = { ...searchLimits, indexBudgetMs: 1, slowTextStretch: 1000 };
+        const shown: string[] = [];
+        let before: number | undefined;
+        let requests = 0;
+        do {
+          const query = { code: group, text: "MARKET OPENING", limit: 20, before };
+          const page = await searchMessages(h.db, query, limits);
+          shown.push(...page.entries.map((m) => m.title));
+          before = page.next;
+          requests += 1;
+        } while (before !== undefined && requests < 10);
+        expect(shown).toEqual(["Oldest"]);
+        expect(requests).toBeGreaterThan(2);
+      },
+    );
   });
 }

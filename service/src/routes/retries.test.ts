@@ -6,6 +6,7 @@ import * as members from "../store/members";
 import { dialects, manualClock, type Reply, type TestSession } from "../testing";
 import {
   castOf,
+  composeBody,
   startMessaging,
   type Cast,
   type MessagingHarness,
@@ -86,18 +87,7 @@ for (const dialect of dialects()) {
       ],
       [
         "/composemessagegroups",
-        () =>
-          toTwoGroups((targets, who) => [
-            "/composemessagegroups",
-            {
-              title: "Fresh bread",
-              text: " ",
-              video: "",
-              image_array: [""],
-              group_array: targets,
-              sender: who.mobile,
-            },
-          ]),
+        () => toTwoGroups((targets, who) => ["/composemessagegroups", composeBody(who, targets)]),
       ],
       [
         "/forward",

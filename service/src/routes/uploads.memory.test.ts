@@ -1,11 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  createUser,
-  signIn,
-  startTestService,
-  type TestService,
-  type TestSession,
-} from "../testing";
+import { startSignedIn, type TestService, type TestSession } from "../testing";
 import { flatJpeg } from "../testing/photos";
 import { uploadTo } from "../testing/uploading";
 
@@ -16,19 +10,20 @@ describe("decoding many big pictures at once", () => {
   let service: TestService;
   let session: TestSession;
   beforeAll(async () => {
-    service = await startTestService({
-      config: {
-        limits: { bodyBytes: 65536, pictureBytes: 10 << 20, videoBytes: 1 << 20 },
-        uploads: {
-          picturePixels: 50_000_000,
-          perMinute: 100,
-          quotaBytesPerDay: 1 << 30,
-          unreferencedGraceHours: 48,
+    ({ service, session } = await startSignedIn(
+      { mobile: "9876500201" },
+      {
+        config: {
+          limits: { bodyBytes: 65536, pictureBytes: 10 << 20, videoBytes: 1 << 20 },
+          uploads: {
+            picturePixels: 50_000_000,
+            perMinute: 100,
+            quotaBytesPerDay: 1 << 30,
+            unreferencedGraceHours: 48,
+          },
         },
       },
-    });
-    await createUser(service.db, { mobile: "9876500201" });
-    session = await signIn(service.db, "9876500201");
+    ));
   });
   afterAll(() => service.close());
 

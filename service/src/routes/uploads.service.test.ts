@@ -3,13 +3,7 @@ import { request as httpRequest } from "node:http";
 import { join } from "node:path";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  createUser,
-  signIn,
-  startTestService,
-  type TestService,
-  type TestSession,
-} from "../testing";
+import { startSignedIn, type TestService, type TestSession } from "../testing";
 import { htmlPage, isoMedia, jpegWithGps, png } from "../testing/uploadSamples";
 
 const big = Buffer.alloc(70_000);
@@ -18,11 +12,10 @@ describe("uploads in the running service", () => {
   let service: TestService;
   let session: TestSession;
   beforeAll(async () => {
-    service = await startTestService({
-      config: { limits: { bodyBytes: 65536, pictureBytes: 64 * 1024, videoBytes: 1 << 20 } },
-    });
-    await createUser(service.db, { mobile: "9876500001" });
-    session = await signIn(service.db, "9876500001");
+    ({ service, session } = await startSignedIn(
+      { mobile: "9876500001" },
+      { config: { limits: { bodyBytes: 65536, pictureBytes: 64 * 1024, videoBytes: 1 << 20 } } },
+    ));
   });
   afterAll(() => service.close());
 

@@ -2,13 +2,7 @@ import { copyFile, readdir } from "node:fs/promises";
 import { join } from "node:path";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  createUser,
-  signIn,
-  startTestService,
-  type TestService,
-  type TestSession,
-} from "../testing";
+import { startSignedIn, type TestService, type TestSession } from "../testing";
 import { flatJpeg, photo } from "../testing/photos";
 import { uploadTo } from "../testing/uploading";
 import { animatedGif, jpegWithGps } from "../testing/uploadSamples";
@@ -19,11 +13,10 @@ describe("picture sizes in the running service", () => {
   let service: TestService;
   let session: TestSession;
   beforeAll(async () => {
-    service = await startTestService({
-      config: { limits: { bodyBytes: 65536, pictureBytes: 10 << 20, videoBytes: 1 << 20 } },
-    });
-    await createUser(service.db, { mobile: "9876500101" });
-    session = await signIn(service.db, "9876500101");
+    ({ service, session } = await startSignedIn(
+      { mobile: "9876500101" },
+      { config: { limits: { bodyBytes: 65536, pictureBytes: 10 << 20, videoBytes: 1 << 20 } } },
+    ));
   });
   afterAll(() => service.close());
 

@@ -16,14 +16,36 @@ export interface SearchQuery {
   before?: number;
 }
 
-/** Messages a search for a short text looks through per request. */
-export const shortTextStretch = 2000;
+/** How much one request may look through (see the functions that use each). */
+export interface SearchLimits {
+  /** Messages a search for a short text looks through. */
+  shortTextStretch: number;
+  /** PostgreSQL: messages read in id order before the search turns to the index. */
+  recentStretch: number;
+  /** PostgreSQL: the longest the index may take for the rest of the history. */
+  indexBudgetMs: number;
+  /** PostgreSQL: messages read in id order instead, where the index would take long. */
+  slowTextStretch: number;
+}
+
+export const searchLimits: SearchLimits = {
+  shortTextStretch: 2000,
+  recentStretch: 250,
+  indexBudgetMs: 25,
+  slowTextStretch: 2000,
+};
 
 const characters = (text: string) => [...text].length;
 
-export async function searchMessages(db: Db, query: SearchQuery): Promise<FeedPage> {
-  const found =
-    characters(query.text) >= 3 ? await byIndex(db, query) : await overStretch(db, query);
+export async function searchMessages(
+  db: Db,
+  query: SearchQuery,
+  limits: SearchLimits = searchLimits,
+): Promise<FeedPage> {
+  let found: Found;
+  if (characters(query.text) < 3) found = await overStretch(db, query, limits.shortTextStretch);
+  else if (dialectOf(db) === "postgres") found = await byTrigramIndex(db, query, limits);
+  else found = pageOf(await byFullText(db, query), query.limit);
   return { entries: await withLikes(db, found.rows.reverse()), next: found.next };
 }
 
@@ -33,12 +55,8 @@ interface Found {
   next: number | undefined;
 }
 
-/** The matches through the trigram index, newest first; one more than a page tells what is left. */
-async function byIndex(db: Db, { code, text, limit, before }: SearchQuery): Promise<Found> {
-  const rows =
-    dialectOf(db) === "postgres"
-      ? await byTrigramIndex(db, code, text, limit + 1, before)
-      : await byFullText(db, code, text, limit + 1, before);
+/** A page of the matches (newest first, one more than the page asked for), with its cursor. */
+function pageOf(rows: MessageRow[], limit: number): Found {
   const page = rows.slice(0, limit);
   return { rows: page, next: rows.length > limit ? page[page.length - 1].id : undefined };
 }
@@ -48,10 +66,7 @@ const ftsString = (text: string) => `"${text.replaceAll('"', '""')}"`;
 
 async function byFullText(
   db: Db,
-  code: string,
-  text: string,
-  count: number,
-  before: number | undefined,
+  { code, text, limit, before }: SearchQuery,
 ): Promise<MessageRow[]> {
   // A trigram phrase is a substring. The group's code is a phrase too, so that the index meets the
   // group's messages only; the join's own comparison keeps a code that holds another one apart.
@@ -62,48 +77,88 @@ async function byFullText(
     join messages m on m.id = s.rowid
     where message_search match ${match} ${older} and m.group_code = ${code}
     order by s.rowid desc
-    limit ${count}`.execute(db);
+    limit ${limit + 1}`.execute(db);
   return rows;
 }
 
 /** A LIKE pattern that holds the text: "%", "_" and the escape character stand for themselves. */
 export const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, "\\$&")}%`;
 
-/** Messages a search on PostgreSQL reads in id order before it turns to the index. */
-const recentStretch = 250;
-
 /**
  * A text found often is found among the newest messages at once; walking the index for it would
  * read every match. A rare one takes the trigram index for the rest of the history: left to
- * itself, the planner may walk the ids backwards through the whole group to fill a page.
+ * itself, the planner may walk the ids backwards through the whole group to fill a page. The
+ * index narrows nothing for a text whose words are in nearly every message in another order (a
+ * phrase of common words, a long one above all): where the newest messages show the text often,
+ * and where the index runs past its time budget, the search goes on over a stretch of history in
+ * id order instead, and the cursor says where it stopped.
  */
 async function byTrigramIndex(
   db: Db,
-  code: string,
-  text: string,
-  count: number,
-  before: number | undefined,
-): Promise<MessageRow[]> {
+  { code, text, limit, before }: SearchQuery,
+  limits: SearchLimits,
+): Promise<Found> {
+  const count = limit + 1;
   // Backslash is ILIKE's escape character by default; naming it with ESCAPE would wrap the
   // pattern in a function call that hides it from the index.
   const matches = ilikeEither(text);
-  const recent = await stretchOf(db, code, before, recentStretch, matches);
+  const recent = await stretchOf(db, code, before, limits.recentStretch, matches);
   const ids = recent.hits.slice(0, count);
   if (ids.length < count && recent.more !== undefined) {
-    const older = await db
+    // Found often enough among the newest that reading on in id order fills the page sooner.
+    const readOn =
+      ids.length > 0 &&
+      ((count - ids.length) / ids.length) * limits.recentStretch <= limits.slowTextStretch;
+    const older = readOn
+      ? undefined
+      : await indexed(db, code, recent.more, matches, count - ids.length, limits);
+    if (older) {
+      ids.push(...older);
+    } else {
+      const stretch = await stretchOf(db, code, recent.more, limits.slowTextStretch, matches);
+      ids.push(...stretch.hits.slice(0, count - ids.length));
+      if (ids.length <= limit) return { rows: await rowsOf(db, ids), next: stretch.more };
+    }
+  }
+  return pageOf(await rowsOf(db, ids), limit);
+}
+
+/** The ids of the next matches older than `below` by the index; undefined past the budget. */
+async function indexed(
+  db: Db,
+  code: string,
+  below: number,
+  matches: RawBuilder<boolean>,
+  count: number,
+  limits: SearchLimits,
+): Promise<number[] | undefined> {
+  const query = (trx: Db) =>
+    trx
       .selectFrom("messages")
       .select("id")
       .where("group_code", "=", code)
-      .where("id", "<", recent.more)
+      .where("id", "<", below)
       .where(matches)
       // Ordered by an expression, so that the planner cannot take the id order for the index.
       .orderBy(sql`id + 0`, "desc")
-      .limit(count - ids.length)
+      .limit(count)
       .execute();
-    ids.push(...older.map((row) => row.id));
+  if (db.isTransaction) return (await query(db)).map((row) => row.id);
+  try {
+    const rows = await db.transaction().execute(async (trx) => {
+      // Local to this transaction: the connection goes back to the pool with its own limit.
+      await sql`set local statement_timeout = ${sql.lit(limits.indexBudgetMs)}`.execute(trx);
+      return query(trx);
+    });
+    return rows.map((row) => row.id);
+  } catch (err) {
+    if ((err as { code?: unknown }).code === queryCancelled) return undefined;
+    throw err;
   }
-  return rowsOf(db, ids);
 }
+
+/** PostgreSQL's error code for a statement cancelled by its timeout. */
+const queryCancelled = "57014";
 
 const ilikeEither = (text: string) => {
   const pattern = likePattern(text);
@@ -166,16 +221,20 @@ export function anyCaseGlob(text: string): string {
 }
 
 /**
- * The matches among the next `shortTextStretch` messages of the group: a page of them, or all
- * there are with the cursor past the stretch, so the next request goes on where this one stopped.
+ * The matches among the next stretch of the group's messages: a page of them, or all there are
+ * with the cursor past the stretch, so the next request goes on where this one stopped.
  */
-async function overStretch(db: Db, { code, text, limit, before }: SearchQuery): Promise<Found> {
+async function overStretch(
+  db: Db,
+  { code, text, limit, before }: SearchQuery,
+  size: number,
+): Promise<Found> {
   const glob = anyCaseGlob(text);
   const matches =
     dialectOf(db) === "postgres"
       ? ilikeEither(text)
       : sql<boolean>`(title glob ${glob} or text glob ${glob})`;
-  const { hits, more } = await stretchOf(db, code, before, shortTextStretch, matches);
+  const { hits, more } = await stretchOf(db, code, before, size, matches);
   const taken = hits.slice(0, limit);
   const next = hits.length > limit ? taken[taken.length - 1] : more;
   return { rows: await rowsOf(db, taken), next };

@@ -54,10 +54,25 @@ export async function startMessaging(
 
 export type Role = "owner" | "admin" | "poster" | "member" | "outsider";
 
+/** "/composemessagegroups" as the compose screen sends it, with a title and nothing attached. */
+export const composeBody = (
+  who: TestSession,
+  targets: string[],
+  extra: Record<string, unknown> = {},
+) => ({
+  title: "Fresh bread",
+  text: " ",
+  video: "",
+  image_array: [""],
+  group_array: targets,
+  sender: who.mobile,
+  ...extra,
+});
+
 /** One user per role; `bakery()` makes a group with each of them but the outsider in their role. */
 export interface Cast extends Record<Role, TestSession> {
   bakery(): Promise<string>;
-  /** "/composemessagegroups" as the compose screen sends it, with a title and nothing attached. */
+  /** Sends `composeBody` as `who`. */
   compose(who: TestSession, targets: string[], extra?: Record<string, unknown>): Promise<Reply>;
   /** "/viewgroup" as `who` (the owner by default). */
   feed(code: string, who?: TestSession): Promise<GroupFeed>;
@@ -81,20 +96,8 @@ export async function castOf(h: MessagingHarness, prefix: string): Promise<Cast>
         { mobile: poster.mobile, post: true },
         { mobile: member.mobile },
       ]),
-    compose: (who, targets, extra = {}) =>
-      h.call(
-        "/composemessagegroups",
-        {
-          title: "Fresh bread",
-          text: " ",
-          video: "",
-          image_array: [""],
-          group_array: targets,
-          sender: who.mobile,
-          ...extra,
-        },
-        who,
-      ),
+    compose: (who, targets, extra) =>
+      h.call("/composemessagegroups", composeBody(who, targets, extra), who),
     async feed(code, who = owner) {
       const reply = await h.call("/viewgroup", { id: code, mobile: who.mobile }, who);
       if (reply.status !== 200) throw new Error(`/viewgroup answered ${reply.status}`);

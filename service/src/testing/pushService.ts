@@ -6,6 +6,7 @@ import { Agent, createServer } from "node:https";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { afterAll, beforeAll } from "vitest";
 
 export interface PushRequest {
   path: string;
@@ -59,4 +60,38 @@ export async function startFakePushService(): Promise<FakePushService> {
       await rm(dir, { recursive: true, force: true });
     },
   });
+}
+
+/**
+ * A fake push service for the surrounding describe block: started before its tests, closed after
+ * them. Its fields are read through, so the object can be taken when the block is declared.
+ */
+export function suitePushService(): FakePushService {
+  let push: FakePushService | undefined;
+  beforeAll(async () => {
+    push = await startFakePushService();
+  });
+  afterAll(() => push?.close());
+  const started = () => {
+    if (!push) throw new Error("the fake push service is started in beforeAll");
+    return push;
+  };
+  return {
+    get origin() {
+      return started().origin;
+    },
+    get agent() {
+      return started().agent;
+    },
+    get received() {
+      return started().received;
+    },
+    get status() {
+      return started().status;
+    },
+    set status(code) {
+      started().status = code;
+    },
+    close: () => started().close(),
+  };
 }

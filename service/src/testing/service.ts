@@ -1,7 +1,6 @@
 // A real service for tests: its own data folder and database, real outbox SMS and push sender,
 // listening on a free loopback port.
 import { mkdtemp, rm } from "node:fs/promises";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { RouteOptions } from "fastify";
@@ -12,6 +11,8 @@ import { createSmsTransport } from "../sms";
 import type { Db, Dialect } from "../store/db";
 import type { Clock, Config, LogSetting, PushSender, RoutePlugin, SmsTransport } from "../types";
 import { createTestDatabase } from "./database";
+import { freePort } from "./ports";
+import { createUser, signIn, type TestSession, type TestUser } from "./users";
 
 export interface TestServiceOptions {
   dialect?: Dialect;
@@ -36,17 +37,6 @@ export interface TestService {
   clock: Clock;
   dataDir: string;
   close(): Promise<void>;
-}
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === "object" && address ? address.port : 0));
-    });
-  });
 }
 
 export async function startTestService(options: TestServiceOptions = {}): Promise<TestService> {
@@ -100,6 +90,21 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
   } catch (error) {
     await database.drop();
     await rm(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+}
+
+/** A test service with one user stored and signed in, for tests that act as that user. */
+export async function startSignedIn(
+  user: TestUser,
+  options: TestServiceOptions = {},
+): Promise<{ service: TestService; session: TestSession }> {
+  const service = await startTestService(options);
+  try {
+    await createUser(service.db, user);
+    return { service, session: await signIn(service.db, user.mobile, options.clock) };
+  } catch (error) {
+    await service.close();
     throw error;
   }
 }

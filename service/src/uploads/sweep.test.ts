@@ -2,11 +2,9 @@ import { readdir, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
-  createUser,
   dialects,
   manualClock,
-  signIn,
-  startTestService,
+  startSignedIn,
   type TestService,
   type TestSession,
 } from "../testing";
@@ -27,9 +25,7 @@ for (const dialect of dialects()) {
     let session: TestSession;
     const mobile = "9876500601";
     beforeAll(async () => {
-      service = await startTestService({ dialect, clock });
-      await createUser(service.db, { mobile, type: 1 });
-      session = await signIn(service.db, mobile, clock);
+      ({ service, session } = await startSignedIn({ mobile, type: 1 }, { dialect, clock }));
     });
     afterAll(() => service.close());
 

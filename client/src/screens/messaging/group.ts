@@ -28,6 +28,7 @@ import {
   type FeedMessage,
 } from "./groupFeed";
 import {
+  changing,
   latestOnly,
   newestPage,
   pageSize,
@@ -36,7 +37,7 @@ import {
   withOlderPage,
   withResultPage,
 } from "./groupFeedPages";
-import { feedRows, keysOf, type FeedList } from "./groupFeedRows";
+import { feedRows, keysOf, viewerPictures, type FeedList } from "./groupFeedRows";
 
 export type { FeedList, FeedRow } from "./groupFeedRows";
 
@@ -119,16 +120,8 @@ export function groupCtrl(ctx: Ctx) {
   const rowAt = feedRows({ list, admin, mobile, labelOf });
 
   /** The pictures of the whole list in view, and where a row's picture stands among them. */
-  function viewer(index: number, picture: number): { pictures: string[]; start: number } {
-    const { entries } = list.value;
-    const pictures: string[] = [];
-    let start = 0;
-    entries.forEach((m, i) => {
-      if (i === index) start = pictures.length + picture;
-      pictures.push(...picturesOf(m));
-    });
-    return { pictures, start };
-  }
+  const viewer = (index: number, picture: number) =>
+    viewerPictures(list.value.entries, index, picture);
 
   // Where the older pages of the feed go on ("" when the group's first message is held), and
   // messages deleted here, which a later page or search must not bring back.
@@ -230,17 +223,7 @@ export function groupCtrl(ctx: Ctx) {
    * is replaced by one and the same new entry.
    */
   function update(id: string, change: (m: FeedMessage) => FeedMessage | null) {
-    const replaced = new Map<FeedMessage, FeedMessage | null>();
-    const apply = (list: FeedMessage[]) =>
-      list.flatMap((m) => {
-        if (m._id !== id) return [m];
-        let next = replaced.get(m);
-        if (next === undefined) {
-          next = change(m);
-          replaced.set(m, next);
-        }
-        return next ? [next] : [];
-      });
+    const apply = changing(id, change);
     batch(() => {
       messages.value = apply(messages.value);
       results.value = apply(results.value);

@@ -105,11 +105,6 @@ function haystacksOf(messages: readonly MessageEntry[]): Haystacks {
   return found;
 }
 
-/** Makes the lower-cased texts of a feed ahead of its first search, in a pause after drawing. */
-export function prepareSearch(messages: readonly MessageEntry[]): void {
-  haystacksOf(messages);
-}
-
 /**
  * The messages whose text or title holds the typed text, in reply order: case-insensitive and
  * literal, every typed character standing for itself.

@@ -72,3 +72,21 @@ export function latestOnly() {
     drop: () => void ++last,
   };
 }
+
+/**
+ * Applies a change to every copy of one message in the lists it is handed: an entry that stands in
+ * several lists becomes one and the same new entry in all of them (null removes it).
+ */
+export function changing(id: string, change: (m: FeedMessage) => FeedMessage | null) {
+  const replaced = new Map<FeedMessage, FeedMessage | null>();
+  return (list: FeedMessage[]): FeedMessage[] =>
+    list.flatMap((m) => {
+      if (m._id !== id) return [m];
+      let next = replaced.get(m);
+      if (next === undefined) {
+        next = change(m);
+        replaced.set(m, next);
+      }
+      return next ? [next] : [];
+    });
+}

@@ -76,3 +76,18 @@ export function feedRows(options: {
     return row;
   };
 }
+
+/** The pictures of a whole list, for the viewer, and where a row's picture stands among them. */
+export function viewerPictures(
+  entries: readonly FeedMessage[],
+  index: number,
+  picture: number,
+): { pictures: string[]; start: number } {
+  const pictures: string[] = [];
+  let start = 0;
+  entries.forEach((m, i) => {
+    if (i === index) start = pictures.length + picture;
+    pictures.push(...picturesOf(m));
+  });
+  return { pictures, start };
+}
