@@ -37,7 +37,7 @@ import {
   withOlderPage,
   withResultPage,
 } from "./groupFeedPages";
-import { feedRows, keysOf, viewerPictures, type FeedList } from "./groupFeedRows";
+import { feedRows, grownList, keysOf, viewerPictures, type FeedList } from "./groupFeedRows";
 
 export type { FeedList, FeedRow } from "./groupFeedRows";
 
@@ -84,10 +84,8 @@ export function groupCtrl(ctx: Ctx) {
 
   const admin = computed(() => owner.value === "yes");
 
-  const full = computed((): FeedList => {
-    const entries = [...messages.value].reverse();
-    return { entries, keys: keysOf(entries), withVideo: true };
-  });
+  let fullBefore: FeedList | undefined;
+  const full = computed(() => (fullBefore = grownList(fullBefore, messages.value)));
 
   // A result keeps its key from the whole feed, and with it its measured height and its drawn
   // row: results are the feed's own entries (a like replaces an entry in both lists alike).

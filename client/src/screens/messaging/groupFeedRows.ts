@@ -38,6 +38,35 @@ export function keysOf(entries: readonly FeedMessage[]): string[] {
   });
 }
 
+/**
+ * The full list in display order (newest first) from the held messages (oldest first). A list
+ * that only gained an older page at its start keeps the rows it had and adds the page's at its
+ * end, rather than being made anew: pages arrive while the user scrolls.
+ */
+export function grownList(
+  previous: FeedList | undefined,
+  messages: readonly FeedMessage[],
+): FeedList {
+  const added = messages.length - (previous?.entries.length ?? 0);
+  const grown =
+    previous !== undefined &&
+    previous.entries.length > 0 &&
+    added > 0 &&
+    messages[added] === previous.entries.at(-1) &&
+    messages.at(-1) === previous.entries[0];
+  if (!grown) {
+    const entries = [...messages].reverse();
+    return { entries, keys: keysOf(entries), withVideo: true };
+  }
+  const page = messages.slice(0, added).reverse();
+  // Pages hold no message already held, so their keys are first of their ids.
+  return {
+    entries: previous.entries.concat(page),
+    keys: previous.keys.concat(page.map((m) => `${m._id}#0`)),
+    withVideo: true,
+  };
+}
+
 export function feedRows(options: {
   list: ReadonlySignal<FeedList>;
   admin: ReadonlySignal<boolean>;
