@@ -154,6 +154,28 @@ test("a channel of 2,000 messages pages, labels, likes, searches and stays reada
     expect(label, title).toBe(expectedLabel(Number(title.replace("Message ", ""))));
   }
 
+  // A fling draws no rows while it lasts; once it rests, the rows in view are drawn.
+  const drawnWhileFlung = await page.evaluate(async () => {
+    const drawn = () => document.querySelectorAll(".screen-group article.feed-row").length;
+    window.scrollTo(0, innerHeight * 20);
+    await new Promise(requestAnimationFrame);
+    for (let i = 0; i < 4; i++) {
+      window.scrollBy(0, innerHeight);
+      await new Promise(requestAnimationFrame);
+    }
+    return drawn();
+  });
+  expect(drawnWhileFlung).toBe(0);
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest("article.feed-row")
+            ?.ariaLabel ?? "",
+      ),
+    )
+    .toMatch(/^Message \d+$/);
+
   // The like stuck: on the service, and on the phone with every page since.
   const {
     messages: [likedEntry],

@@ -142,7 +142,14 @@ function Tiles({ ctrl }: { ctrl: DashboardController }) {
           <li key={tile.id} class="dash-row dash-tile">
             <button type="button" class="dash-row-button" onClick={() => ctrl.openTile(tile.id)}>
               <span class="dash-icon">
-                <img src={channelIcon(tile)} alt="" width={48} height={48} />
+                <img
+                  src={channelIcon(tile)}
+                  alt=""
+                  width={48}
+                  height={48}
+                  loading="lazy"
+                  decoding="async"
+                />
               </span>
               <span class="dash-name">{tile.label}</span>
             </button>

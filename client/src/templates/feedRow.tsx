@@ -104,15 +104,6 @@ export class FeedRowView extends Component<RowProps> {
   }
 }
 
-/** What a row shows while the feed is flung past it: its card and title, in the row's height. */
-export function FeedRowStandIn({ title }: { title: string }) {
-  return (
-    <div class="feed-stand-in" aria-hidden="true">
-      <p class="feed-title">{title}</p>
-    </div>
-  );
-}
-
 /** A first guess at a message's row height, before it has been drawn and measured. */
 export function estimateRowHeight(entry: MessageEntry, withVideo: boolean): number {
   const length = entry.text.length;

@@ -7,7 +7,7 @@
 // resized), so a frame of scrolling reads only the scroll position. The rows follow the scroll in
 // the frame of its event (browsers fire it once a frame), not one frame later. While the list is
 // flung faster than anyone reads (most of a screen a frame), rows that come into the window are
-// drawn as light stand-ins of their own height, and drawn whole once the scroll slows down.
+// not drawn, the spacers standing in for them, and they are drawn once the scroll rests.
 import type { ComponentChildren } from "preact";
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { RowLayout } from "./feedWindowRange";
@@ -29,14 +29,11 @@ function Slot({
   id,
   index,
   observer,
-  height,
   children,
 }: {
   id: string;
   index: number;
   observer: ResizeObserver | null;
-  /** A stand-in's height; a whole row takes its own. */
-  height?: number;
   children: ComponentChildren;
 }) {
   const el = useRef<HTMLDivElement>(null);
@@ -47,13 +44,7 @@ function Slot({
     return () => observer.unobserve(node);
   }, [observer]);
   return (
-    <div
-      ref={el}
-      class="feed-slot"
-      data-slot={id}
-      data-index={index}
-      style={height === undefined ? undefined : { height: `${height}px` }}
-    >
+    <div ref={el} class="feed-slot" data-slot={id} data-index={index}>
       {children}
     </div>
   );
@@ -70,7 +61,6 @@ export function WindowedList({
   keys,
   estimate,
   render,
-  standIn,
   onNearEnd,
   footer,
   overscan = 600,
@@ -82,8 +72,6 @@ export function WindowedList({
   keys: readonly string[];
   estimate: (index: number) => number;
   render: (index: number) => ComponentChildren;
-  /** What a row shows while the list is flung; without it rows are always drawn whole. */
-  standIn?: (index: number) => ComponentChildren;
   /** Called after drawing while the rows drawn come near the end of the list. */
   onNearEnd?: () => void;
   /** Drawn below the last row. */
@@ -100,8 +88,8 @@ export function WindowedList({
   const [observer, setObserver] = useState<ResizeObserver | null>(null);
   const remeasure = useRef<() => void>(() => {});
   const [flung, setFlung] = useState(false);
-  // Rows drawn whole and still in the window stay whole during a fling.
-  const whole = useRef(new Set<string>());
+  // The rows drawn last: during a fling, those still in the window stay drawn.
+  const drawnBefore = useRef(new Set<string>());
 
   // Made once per list and worked out as far as the rows drawn; measurements then change single
   // rows of it in place.
@@ -227,32 +215,17 @@ export function WindowedList({
   const { rows } = layout;
   const { start, end } = rows.range(band.top - overscan, band.bottom + overscan, max);
 
-  const seeking = flung && standIn !== undefined;
-  const drawnWhole = new Set<string>();
-  const slots = keys.slice(start, end).map((id, n) => {
-    const index = start + n;
-    if (seeking && !whole.current.has(id)) {
-      // Not observed: its height is the one the layout holds for the row already.
-      return (
-        <Slot
-          key={id}
-          id={id}
-          index={index}
-          observer={null}
-          height={rows.top(index + 1) - rows.top(index)}
-        >
-          {standIn(index)}
-        </Slot>
-      );
-    }
-    drawnWhole.add(id);
-    return (
-      <Slot key={id} id={id} index={index} observer={observer}>
-        {render(index)}
-      </Slot>
-    );
-  });
-  whole.current = drawnWhole;
+  // While the list is flung only the rows drawn before stay; the rest of the band is left to the
+  // spacers (a pattern painted over them would cost more than it saves, over a spacer thousands of
+  // rows tall). The rows drawn are always one run.
+  let first = start;
+  let last = end;
+  if (flung) {
+    while (first < last && !drawnBefore.current.has(keys[first])) first++;
+    while (last > first && !drawnBefore.current.has(keys[last - 1])) last--;
+  }
+  const drawn = keys.slice(first, last);
+  drawnBefore.current = new Set(drawn);
 
   const nearEnd = end >= keys.length - nearEndRows;
   useEffect(() => {
@@ -261,11 +234,15 @@ export function WindowedList({
 
   return (
     <div ref={list} class="feed-window">
-      <div class="feed-spacer" style={{ height: `${rows.top(start)}px` }} aria-hidden="true" />
-      {slots}
+      <div class="feed-spacer" style={{ height: `${rows.top(first)}px` }} aria-hidden="true" />
+      {drawn.map((id, n) => (
+        <Slot key={id} id={id} index={first + n} observer={observer}>
+          {render(first + n)}
+        </Slot>
+      ))}
       <div
         class="feed-spacer"
-        style={{ height: `${rows.height() - rows.top(end)}px` }}
+        style={{ height: `${rows.height() - rows.top(last)}px` }}
         aria-hidden="true"
       />
       {footer}

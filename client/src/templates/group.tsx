@@ -3,7 +3,7 @@ import { HeaderBar } from "../app/HeaderBar";
 import type { GroupController } from "../screens/messaging/group";
 import type { ServiceEntry } from "../screens/messaging/groupFeed";
 import { FeedIcon, NoMessages } from "./feedIcons";
-import { estimateRowHeight, FeedRowStandIn, FeedRowView, type RowActions } from "./feedRow";
+import { estimateRowHeight, FeedRowView, type RowActions } from "./feedRow";
 import { openPictureViewer } from "./feedViewer";
 import { WindowedList } from "./feedWindow";
 import "./feed.css";
@@ -56,7 +56,6 @@ function FeedMessages({ ctrl, actions }: { ctrl: GroupController; actions: RowAc
       render={(i) => (
         <FeedRowView row={ctrl.rowAt(i)} index={i} attached={attached} actions={actions} />
       )}
-      standIn={(i) => <FeedRowStandIn title={list.entries[i].title} />}
       onNearEnd={ctrl.more}
       footer={ctrl.hasMore.value ? moreComing : undefined}
     />
