@@ -133,6 +133,9 @@ const newRequest = {
   group_id: Code,
   mobile: Mobile,
 };
+/** What every new request sends, whatever its kind. */
+export const NewRequestBody = Type.Object(newRequest);
+export type NewRequestBody = Static<typeof NewRequestBody>;
 
 export const ReservationEntry = Type.Object({
   ...requestEntry,

@@ -7,6 +7,7 @@ import type { Done, Refusal } from "@corvane/protocol/common";
 import type {
   GroupCallerBody,
   GroupServiceBody,
+  NewRequestBody,
   RequestIdBody,
 } from "@corvane/protocol/groupservices";
 import * as requests from "../store/groupservicesRequests";
@@ -19,13 +20,7 @@ import {
 } from "./groupservicesAccess";
 import { calendarDay, today } from "./groupservicesDates";
 
-/** What every new request sends, whatever its kind. */
-export interface NewRequestBody {
-  name: string;
-  rdate: string;
-  group_id: string;
-  mobile: string;
-}
+export type { NewRequestBody };
 
 export interface RequestKind<Body extends NewRequestBody, Entry> {
   kind: requests.RequestKind;
