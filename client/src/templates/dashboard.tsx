@@ -12,8 +12,6 @@ const channelIcon = (tile: ChannelTile) => `${import.meta.env.BASE_URL}channels/
 interface RowProps {
   row: GroupRow;
   open: (entry: GroupRow["entry"]) => void;
-  /** The row stands on the first screen: its picture loads at once rather than when in view. */
-  eager?: boolean;
 }
 
 function sameBadges(a: readonly number[], b: readonly number[]): boolean {
@@ -70,7 +68,9 @@ class GroupRowView extends Component<RowProps, { failed: string }> {
                 alt=""
                 width={48}
                 height={48}
-                loading={this.props.eager ? "eager" : "lazy"}
+                // Lazy also on the first screen: a picture asked for while the row is built would
+                // hold up the frame that first shows the rows, and it comes once laid out anyway.
+                loading="lazy"
                 decoding="async"
                 onError={() => this.setState({ failed: image })}
               />
@@ -93,8 +93,6 @@ class GroupRowView extends Component<RowProps, { failed: string }> {
 
 /** A row's height in CSS pixels, as dashboard.css draws it. */
 const rowHeight = 68;
-/** Rows a tall phone shows without scrolling. */
-const firstScreenRows = Math.ceil(932 / rowHeight);
 
 interface RowListProps {
   label: string;
@@ -122,21 +120,16 @@ class RowList extends Component<RowListProps> {
     return (
       <ul class="dash-list" aria-label={label}>
         {rows.map((row, i) => (
-          <GroupRowView
-            key={byPlace ? i : row.key}
-            row={row}
-            open={open}
-            eager={i < firstScreenRows}
-          />
+          <GroupRowView key={byPlace ? i : row.key} row={row} open={open} />
         ))}
       </ul>
     );
   }
 }
 
-function Tiles({ ctrl }: { ctrl: DashboardController }) {
+function Tiles({ ctrl, shown }: { ctrl: DashboardController; shown: boolean }) {
   return (
-    <section class="dash-tiles" hidden={!ctrl.tilesShown.value} aria-label="Content channels">
+    <section class="dash-tiles" hidden={!shown} aria-label="Content channels">
       <ul class="dash-list">
         {ctrl.tiles.value.map((tile) => (
           <li key={tile.id} class="dash-row dash-tile">
@@ -281,7 +274,12 @@ export function DashboardView({ ctrl }: { ctrl: DashboardController }) {
               </p>
             </div>
           )}
-          <Tiles ctrl={ctrl} />
+          {/* The tiles follow the whole list: while rows are still being added they wait, rather
+              than load their pictures for a place the rows are about to take. */}
+          <Tiles
+            ctrl={ctrl}
+            shown={ctrl.tilesShown.value && rows.length === ctrl.rows.value.length}
+          />
         </div>
         <div
           class="dash-results"

@@ -59,11 +59,18 @@ function setup(store: Store = signedInStore(), online = true) {
   return { ctx, rules, log };
 }
 
+/** Lets the replies arrive, then runs the cache writes that wait for the rows to be drawn. */
+async function settled(ctx: FakeCtx) {
+  await ctx.flush();
+  ctx.tick(0);
+  await ctx.flush();
+}
+
 async function started(store?: Store, reply: unknown = first) {
   const s = setup(store);
   s.ctx.answer("/getgroups", reply);
   const ctrl = dashboardCtrl(s.ctx);
-  await s.ctx.flush();
+  await settled(s.ctx);
   return { ...s, ctrl };
 }
 
@@ -111,11 +118,15 @@ describe("dashboard start", () => {
     expect(ctx.busy.visible.value).toBe(true);
     await ctx.flush();
     expect(ctx.sent).toEqual([{ kind: "post", path: "/getgroups", body: { mobile: me } }]);
+    // The rows come first; the cache is replaced once that task is over.
+    expect(names(ctrl.rows.value)).toEqual(["Alpha", "Beta", "Gamma"]);
+    expect(ctx.cached.groups.map((g) => g.name)).toEqual(["Stale"]);
+    await settled(ctx);
     expect(log).toEqual([
       "busy in",
+      "busy out",
       "cache delete",
       `cache add ${JSON.stringify(first.groups)}`,
-      "busy out",
     ]);
     expect(ctx.cached.groups).toEqual(first.groups);
     expect(names(ctrl.rows.value)).toEqual(["Alpha", "Beta", "Gamma"]);
@@ -221,7 +232,7 @@ describe("dashboard live events for the user", () => {
     log.length = 0;
     ctx.answer("/getgroups", second);
     ctx.deliver(event, { mobile_number: own ? me : other });
-    await ctx.flush();
+    await settled(ctx);
     expect(requests(ctx)).toBe(own ? 2 : 1);
     expect(log.includes("busy in")).toBe(cover);
     expect(names(ctrl.rows.value)).toEqual(own ? ["Delta"] : ["Alpha", "Beta", "Gamma"]);
@@ -291,7 +302,7 @@ describe("dashboard live events for the user", () => {
     replies[1](second);
     await ctx.flush();
     replies[0](first);
-    await ctx.flush();
+    await settled(ctx);
     expect(names(ctrl.rows.value)).toEqual(["Alpha", "Beta", "Gamma"]);
     expect(ctx.cached.groups).toEqual(first.groups);
   });

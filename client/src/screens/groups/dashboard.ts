@@ -116,10 +116,14 @@ export function dashboardCtrl(ctx: Ctx) {
     void ctx.api.post("/getgroups", { mobile: user }).then((reply) => {
       const list = readGroupList(reply);
       if (list) {
-        // Both are called at once: the cache runs its writes in call order, so a second reply
-        // arriving meanwhile cannot interleave its writes with these.
-        void cache.groups.deleteGroups();
-        void cache.groups.addGroups(list.groups);
+        // Written once this task is over, so that the cache's work does not hold up the frame
+        // that first shows the rows. Both are called at once: the cache runs its writes in call
+        // order, and timers of one delay run in turn, so a second reply cannot interleave its
+        // writes with these.
+        ctx.timers.setTimeout(() => {
+          void cache.groups.deleteGroups();
+          void cache.groups.addGroups(list.groups);
+        }, 0);
         batch(() => {
           groups.value = list.groups;
           counters.value = list.count;
