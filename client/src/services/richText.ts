@@ -27,6 +27,8 @@ const config: Config = {
 
 // A private instance, so that the hook below never touches another user of DOMPurify.
 const purify = typeof window === "undefined" ? undefined : DOMPurify(window);
+// Set once: a config passed with each call would be parsed again for every row drawn.
+purify?.setConfig(config);
 purify?.addHook("uponSanitizeAttribute", (node, event) => {
   if (event.attrName !== "href") return;
   if (node.nodeName !== "A" || !isBrowserLink(event.attrValue)) event.keepAttr = false;
@@ -52,7 +54,7 @@ export function sanitizeRichText(html: string): string {
   // Markup is handed over as nodes, for DOMPurify's own parse would report to the page's policy
   // what it refuses in a hostile text; text without markup goes as it is.
   const dirty = html.includes("<") ? bodyElement(inertDocument(), inertBody(html)) : html;
-  const clean = purify.sanitize(dirty, config);
+  const clean = purify.sanitize(dirty);
   if (memo.size >= memoSize) memo.delete(memo.keys().next().value as string);
   memo.set(html, clean);
   return clean;
