@@ -1,14 +1,12 @@
 // "/viewgroup" a page at a time: requests per second for the newest page of a group of 100,000
 // messages against today's whole-feed reply of a group of 5,000, an older page (never cached) deep
 // in the long history, and the bytes each reply takes on the wire plain, gzip and brotli.
-import { fork } from "node:child_process";
-import { once } from "node:events";
 import { request } from "node:http";
-import { resolve } from "node:path";
 import { startTestService, type TestService } from "../service/src/testing";
 import { storeGroup } from "../service/src/testing/groups";
 import { seedHistory, settle } from "./bigGroup";
-import type { LoadJob, LoadResult } from "./httpLoad";
+import type { LoadJob } from "./httpLoad";
+import { throughput as loadThroughput } from "./loadProcesses";
 import { seedPeople, type Person } from "./population";
 
 const long = 100_000;
@@ -26,26 +24,7 @@ interface Case {
 /** Requests per second from load processes apart from the service, each reading replies whole. */
 async function throughput(url: string, headers: Record<string, string>, body: string) {
   const job: LoadJob = { url, headers, body, inFlight: inFlightPerWorker, durationMs: loadMs };
-  const children = Array.from({ length: loadWorkers }, () =>
-    fork(resolve(import.meta.dirname, "httpLoad.ts"), [], {
-      execArgv: ["--import", "tsx"],
-      cwd: resolve(import.meta.dirname, ".."),
-      stdio: ["ignore", "inherit", "inherit", "ipc"],
-    }),
-  );
-  await Promise.all(children.map((child) => once(child, "message")));
-  const results = await Promise.all(
-    children.map(async (child) => {
-      child.send(job);
-      const [result] = (await once(child, "message")) as [LoadResult];
-      await once(child, "exit");
-      return result;
-    }),
-  );
-  return {
-    perSecond: results.reduce((sum, r) => sum + (r.completed * 1000) / r.elapsedMs, 0),
-    failed: results.reduce((sum, r) => sum + r.failed, 0),
-  };
+  return loadThroughput(Array.from({ length: loadWorkers }, () => job));
 }
 
 /** The reply's size as sent, read past fetch, which would undo the encoding. */

@@ -20,7 +20,8 @@ import { openStore, type Db } from "../service/src/store/db";
 import * as messages from "../service/src/store/messages";
 import { migrateToLatest } from "../service/src/store/migrations";
 import { storeGroup } from "../service/src/testing/groups";
-import type { LoadJob, LoadResult } from "./httpLoad";
+import type { LoadJob } from "./httpLoad";
+import { throughput } from "./loadProcesses";
 import { seedPeople, type Person } from "./population";
 import { groupCode, measure, pacedPerSecond, phoneCount, report, type Figures } from "./relay";
 
@@ -126,30 +127,6 @@ const headers = (who: Person) => ({
   authorization: who.token,
   mobile: who.mobile,
 });
-
-/** Requests per second of the jobs, each run by a load process of its own (bench/httpLoad.ts). */
-async function throughput(jobs: LoadJob[]) {
-  const children = jobs.map(() =>
-    fork(resolve(import.meta.dirname, "httpLoad.ts"), [], {
-      execArgv: ["--import", "tsx"],
-      cwd: root,
-      stdio: ["ignore", "inherit", "inherit", "ipc"],
-    }),
-  );
-  await Promise.all(children.map((child) => once(child, "message")));
-  const results = await Promise.all(
-    children.map(async (child, i) => {
-      child.send(jobs[i]);
-      const [result] = (await once(child, "message")) as [LoadResult];
-      await once(child, "exit");
-      return result;
-    }),
-  );
-  return {
-    perSecond: results.reduce((sum, r) => sum + (r.completed * 1000) / r.elapsedMs, 0),
-    failed: results.reduce((sum, r) => sum + r.failed, 0),
-  };
-}
 
 async function serviceFigures(db: Db, databaseUrl: string, redisUrl: string) {
   const { owner, reader, codes } = await seedService(db);

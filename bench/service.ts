@@ -1,16 +1,14 @@
 // The service's heavy operations over real HTTP: reading a 5,000-message feed with the serialised
 // feed cache against building the same reply afresh on every request, and posting one message to
 // ten groups of 1,000 members.
-import { fork } from "node:child_process";
-import { once } from "node:events";
-import { resolve } from "node:path";
 import { GroupMemberBody } from "@corvane/protocol/groups";
 import { viewGroup, newFeedVersion, type MessagesContext } from "../service/src/domain/messages";
 import { FeedCache } from "../service/src/store/feedCache";
 import * as messages from "../service/src/store/messages";
 import { startTestService, type TestService } from "../service/src/testing";
 import type { RoutePlugin } from "../service/src/types";
-import type { LoadJob, LoadResult } from "./httpLoad";
+import type { LoadJob } from "./httpLoad";
+import { throughput as loadThroughput } from "./loadProcesses";
 import { storeGroup } from "../service/src/testing/groups";
 import { seedPeople, type Person } from "./population";
 
@@ -101,27 +99,7 @@ async function throughput(service: TestService, path: string, who: Person, body:
     inFlight: inFlightPerWorker,
     durationMs: loadMs,
   };
-  const children = Array.from({ length: loadWorkers }, () =>
-    fork(resolve(import.meta.dirname, "httpLoad.ts"), [], {
-      execArgv: ["--import", "tsx"],
-      cwd: resolve(import.meta.dirname, ".."),
-      stdio: ["ignore", "inherit", "inherit", "ipc"],
-    }),
-  );
-  // The load processes begin together once all have loaded.
-  await Promise.all(children.map((child) => once(child, "message")));
-  const results = await Promise.all(
-    children.map(async (child) => {
-      child.send(job);
-      const [result] = (await once(child, "message")) as [LoadResult];
-      await once(child, "exit");
-      return result;
-    }),
-  );
-  return {
-    perSecond: results.reduce((sum, r) => sum + (r.completed * 1000) / r.elapsedMs, 0),
-    failed: results.reduce((sum, r) => sum + r.failed, 0),
-  };
+  return loadThroughput(Array.from({ length: loadWorkers }, () => job));
 }
 
 function median(values: number[]): number {
