@@ -6,9 +6,9 @@ import type { Db } from "../store/db";
 import type { GroupRow } from "../store/groups";
 import * as store from "../store/groupservices";
 import type { Decision, RequestKind } from "../store/groupservicesRequests";
-import { deviceOf, forgetDevice, type MemberDevice } from "../store/devices";
+import { deviceOf, type MemberDevice } from "../store/devices";
 import type { PushSender } from "../types";
-import type { Notice, NoticeLog } from "./pushNotices";
+import { NoticeDelivery, type Notice, type NoticeLog } from "./noticeDelivery";
 
 export interface NoticesContext {
   db: Db;
@@ -33,13 +33,15 @@ const decisionText: Record<RequestKind, Record<Decision, string>> = {
 };
 
 export class ServiceNotices {
-  private readonly pending = new Set<Promise<void>>();
+  private readonly delivery: NoticeDelivery;
 
-  constructor(private readonly ctx: NoticesContext) {}
+  constructor(private readonly ctx: NoticesContext) {
+    this.delivery = new NoticeDelivery(ctx, "request notices");
+  }
 
   /** Tells the group's owner and admins, the requester excepted. */
   newRequest(group: GroupRow, kind: RequestKind, from: string): void {
-    this.track(async () => {
+    this.delivery.track(async () => {
       const devices = await store.managerDevices(this.ctx.db, group.code);
       await this.send(
         devices.filter((d) => d.mobile !== from),
@@ -50,7 +52,7 @@ export class ServiceNotices {
 
   /** Tells the request's author. */
   decided(group: GroupRow, kind: RequestKind, author: string, decision: Decision): void {
-    this.track(async () => {
+    this.delivery.track(async () => {
       const device = await deviceOf(this.ctx.db, author);
       if (!device) return;
       await this.send([{ mobile: author, device_token: device }], {
@@ -61,28 +63,13 @@ export class ServiceNotices {
   }
 
   /** Resolves once every notice started so far has been delivered or has failed. */
-  async drain(): Promise<void> {
-    while (this.pending.size > 0) await Promise.allSettled([...this.pending]);
+  drain(): Promise<void> {
+    return this.delivery.drain();
   }
 
-  private track(task: () => Promise<void>): void {
-    const tracked = task().catch((error: unknown) => {
-      this.ctx.log.error({ err: error }, "request notices stopped");
-    });
-    this.pending.add(tracked);
-    void tracked.finally(() => this.pending.delete(tracked));
-  }
-
-  private async send(devices: MemberDevice[], notice: Notice) {
+  private send(devices: MemberDevice[], notice: Notice): Promise<void> {
     // Two accounts used on one phone share its registration: one push per device.
     const unique = [...new Map(devices.map((d) => [d.device_token, d])).values()];
-    let failed = 0;
-    for (const device of unique) {
-      const outcome = await this.ctx.push.deliver(device.device_token, { ...notice });
-      if (outcome === "gone") await forgetDevice(this.ctx.db, device.mobile, device.device_token);
-      if (outcome === "failed") failed++;
-    }
-    // Counts only: a device token is a bearer address and never goes into the log.
-    if (failed > 0) this.ctx.log.warn({ failed, devices: unique.length }, "request notices failed");
+    return this.delivery.send(unique, notice);
   }
 }

@@ -6,20 +6,15 @@ import * as groups from "../store/groups";
 import * as members from "../store/members";
 import type { Done, Refusal } from "@corvane/protocol/common";
 import type { GroupCodeBody } from "@corvane/protocol/groups";
-import { deviceOf, forgetDevice, memberDevices, type MemberDevice } from "../store/devices";
+import { deviceOf, memberDevices, type MemberDevice } from "../store/devices";
 import * as messages from "../store/messages";
-import type { Clock, DeviceToken, PushOutcome, PushSender } from "../types";
+import type { Clock, PushSender } from "../types";
+import { NoticeDelivery, type NoticeLog } from "./noticeDelivery";
+
+export type { Notice, NoticeLog } from "./noticeDelivery";
 
 /** Only someone who has just posted to the group may have it announced. */
 export const recentPostMs = 10 * 60 * 1000;
-/** Pushes in flight at once for one notice. */
-const parallelSends = 16;
-
-export interface NoticeLog {
-  warn(obj: object, msg: string): void;
-  error(obj: object, msg: string): void;
-}
-
 export interface PushContext {
   db: Db;
   clock: Clock;
@@ -27,15 +22,12 @@ export interface PushContext {
   log: NoticeLog;
 }
 
-export interface Notice {
-  title: string;
-  body: string;
-}
-
 export class PushNotices {
-  private readonly pending = new Set<Promise<void>>();
+  private readonly delivery: NoticeDelivery;
 
-  constructor(private readonly ctx: PushContext) {}
+  constructor(private readonly ctx: PushContext) {
+    this.delivery = new NoticeDelivery(ctx, "push notices");
+  }
 
   async insertToken(actor: string, input: GroupCodeBody): Promise<Done | Refusal> {
     const { db, clock } = this.ctx;
@@ -48,13 +40,14 @@ export class PushNotices {
     if (!message || !(await messages.claimPush(db, message.id))) return { success: true };
     const devices = await this.devicesFor(group.code, actor);
     // The notice says which group and which title, nothing of the text or of the sender.
-    this.track(this.deliver(group.code, devices, { title: group.name, body: message.title }));
+    const notice = { title: group.name, body: message.title };
+    this.delivery.track(() => this.delivery.send(devices, notice, { group: group.code }));
     return { success: true };
   }
 
   /** Resolves once every notice started so far has been delivered or has failed. */
-  async drain(): Promise<void> {
-    while (this.pending.size > 0) await Promise.allSettled([...this.pending]);
+  drain(): Promise<void> {
+    return this.delivery.drain();
   }
 
   /** One entry per device: two accounts used on one phone share its registration. */
@@ -71,42 +64,5 @@ export class PushNotices {
       unique.push(entry);
     }
     return unique;
-  }
-
-  private track(task: Promise<void>): void {
-    const tracked = task.catch((error: unknown) => {
-      this.ctx.log.error({ err: error }, "push notices stopped");
-    });
-    this.pending.add(tracked);
-    void tracked.finally(() => this.pending.delete(tracked));
-  }
-
-  private async deliver(code: string, devices: MemberDevice[], notice: Notice): Promise<void> {
-    let next = 0;
-    let failed = 0;
-    let gone = 0;
-    const worker = async () => {
-      while (next < devices.length) {
-        const device = devices[next++];
-        const outcome = await this.sendOne(device.device_token, notice);
-        if (outcome === "failed") failed++;
-        if (outcome === "gone") {
-          gone++;
-          await forgetDevice(this.ctx.db, device.mobile, device.device_token);
-        }
-      }
-    };
-    await Promise.all(Array.from({ length: Math.min(parallelSends, devices.length) }, worker));
-    // Counts only: a device token is a bearer address and never goes into the log.
-    if (failed > 0) {
-      this.ctx.log.warn(
-        { group: code, failed, gone, devices: devices.length },
-        "push notices failed",
-      );
-    }
-  }
-
-  private async sendOne(device: DeviceToken, notice: Notice): Promise<PushOutcome> {
-    return this.ctx.push.deliver(device, { ...notice });
   }
 }
