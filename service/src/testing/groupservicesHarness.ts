@@ -2,7 +2,6 @@
 // asked to send, a cast of users and a way to lay out groups and requests directly in the store.
 import type { RequestStatus } from "@corvane/protocol/groupservices";
 import { calendarDay } from "../domain/groupservicesDates";
-import { issueSession } from "../domain/sessions";
 import type { Db, Dialect } from "../store/db";
 import * as requests from "../store/groupservicesRequests";
 import type { DeviceToken, PushSender } from "../types";
@@ -11,7 +10,7 @@ import { manualClock, type ManualClock } from "./clock";
 import { storeGroup, type GroupSpec } from "./groups";
 import { post, type Reply } from "./http";
 import { startTestService, type TestService } from "./service";
-import { createUser, type TestSession, type TestUser } from "./users";
+import { createUser, signIn, type TestSession, type TestUser } from "./users";
 
 export interface SentPush {
   device: DeviceToken;
@@ -80,8 +79,7 @@ export async function startServices(dialect: Dialect): Promise<ServicesHarness> 
       await createUser(db, user);
       // Signed in at the service's time: the fixed clock stands years from the wall clock, and a
       // session unused for that long has ended.
-      const token = await issueSession(db, user.mobile, clock.now());
-      return { mobile: user.mobile, token, headers: { authorization: token, mobile: user.mobile } };
+      return signIn(db, user.mobile, clock);
     },
     call: (path, body, who) => post(service.url, path, body, who),
     group: (spec) => storeGroup(db, { name: "Harbour Hotel", industry: "Hospitality", ...spec }),
