@@ -105,7 +105,7 @@ async function openRuns(
 function printRuns(figures: { first: number[]; all: number[] }, slowdown?: number) {
   console.log(`${groupCount} channels with counters${cpuNote(slowdown)}:`);
   console.log(
-    `  reply to first rows painted: median ${ms(median(figures.first))} of ${runs} (target under 100 ms)`,
+    `  reply to first rows painted: median ${ms(median(figures.first))} of ${runs} (target under 100 ms; each: ${figures.first.map((t) => t.toFixed(0)).join(", ")})`,
   );
   console.log(
     `  reply to all ${groupCount} rows painted: median ${ms(median(figures.all))} of ${runs}`,

@@ -74,7 +74,7 @@ test("a closed channel from creation through membership, rights, editing, leavin
   await expectToast(own, "Created Channel!");
   const ownRow = dashboardRow(own, name);
   await expect(ownRow).toBeVisible();
-  await expect(ownRow.locator(".dash-icon")).toHaveClass(/dash-owned/);
+  await expect(ownRow.locator(".dash-row-button")).toHaveClass(/dash-owned/);
   await expect(ownRow.locator("img.dash-picture")).toHaveAttribute("src", iconAddress);
 
   const created = (await groupsOf(service, owner)).find((g) => g.name === name)!;
@@ -98,7 +98,9 @@ test("a closed channel from creation through membership, rights, editing, leavin
   await expectToast(phone, "Joined Channel!");
   for (const page of [phone, tablet]) {
     await expect(dashboardRow(page, name)).toBeVisible();
-    await expect(dashboardRow(page, name).locator(".dash-icon")).not.toHaveClass(/dash-owned/);
+    await expect(dashboardRow(page, name).locator(".dash-row-button")).not.toHaveClass(
+      /dash-owned/,
+    );
   }
 
   // The sub-administrator joins too; the owner makes them an admin and lets the member post.

@@ -21,14 +21,21 @@ describe("group lists", () => {
   it("reads counters sent as digit text, drops entries that are no records, keeps the rest", () => {
     const reply = {
       groups: [entry, null, "x", { group_code: 42, name: "Choir", featured: true }],
-      count: [{ group_id: "ABC234", mobile: "9000000001", count: "3" }, 7],
+      count: [
+        { group_id: "ABC234", mobile: "9000000001", count: "3" },
+        7,
+        { group_id: "ABC234", mobile: "9000000002", count: 2, seen: true },
+      ],
     };
     expect(readGroupList(reply)).toEqual({
       groups: [
         entry,
         { group_code: "42", name: "Choir", image: "", owner: "", type: "", featured: true },
       ],
-      count: [{ group_id: "ABC234", mobile: "9000000001", count: 3 }],
+      count: [
+        { group_id: "ABC234", mobile: "9000000001", count: 3 },
+        { group_id: "ABC234", mobile: "9000000002", count: 2, seen: true },
+      ],
     });
     expect(readGroupList({ groups: [] })).toEqual({ groups: [], count: [] });
   });

@@ -38,8 +38,20 @@ const industryFlags = Object.keys({
   reservation: true,
 } satisfies Record<IndustryService, true>) as IndustryService[];
 
+// A list of a thousand groups is read before its first rows are drawn: an entry that arrives
+// in its wire form already, as this service sends it, is taken as it is rather than copied.
+
 export function readGroupEntry(value: unknown): GroupEntry {
   const raw = record(value);
+  if (
+    typeof raw.group_code === "string" &&
+    typeof raw.name === "string" &&
+    typeof raw.image === "string" &&
+    typeof raw.owner === "string" &&
+    typeof raw.type === "string"
+  ) {
+    return raw as GroupEntry;
+  }
   return {
     ...raw,
     group_code: text(raw.group_code),
@@ -56,6 +68,13 @@ export const readGroupEntries = (value: unknown): GroupEntry[] =>
 
 export function readUnreadCounter(value: unknown): UnreadCounter {
   const raw = record(value);
+  if (
+    typeof raw.group_id === "string" &&
+    typeof raw.mobile === "string" &&
+    typeof raw.count === "number"
+  ) {
+    return raw as UnreadCounter;
+  }
   return {
     ...raw,
     group_id: text(raw.group_id),

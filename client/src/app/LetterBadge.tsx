@@ -21,13 +21,29 @@ export function badgeLetter(name: unknown): string {
   return Array.from(name == null ? "" : String(name))[0] ?? "";
 }
 
-export function LetterBadge({ name, size = 48 }: { name: unknown; size?: number }) {
+/**
+ * `letterSize`, a CSS length, sets the letter's size; else it is drawn at 0.45 of the badge.
+ * `className` adds classes of the place that shows it.
+ */
+export function LetterBadge({
+  name,
+  size = 48,
+  letterSize = `${size * 0.45}px`,
+  className,
+}: {
+  name: unknown;
+  size?: number;
+  letterSize?: string;
+  className?: string;
+}) {
   return (
     // The letter is drawn by CSS from the attribute: the badge repeats the name shown beside it,
     // and a letter in the text would make a control's visible text differ from its name.
     <span
-      class="letter-badge"
-      style={{ background: badgeColor(), width: size, height: size, fontSize: size * 0.45 }}
+      class={className ? `letter-badge ${className}` : "letter-badge"}
+      // One text rather than an object of four properties: set at once, where an object is
+      // compared and set property by property, on each of a long list's rows.
+      style={`background:${badgeColor()};width:${size}px;height:${size}px;font-size:${letterSize}`}
       data-letter={badgeLetter(name)}
       aria-hidden="true"
     />

@@ -30,6 +30,11 @@ const clock: Clock = { now: () => new Date() };
 const timers: Timers = {
   setTimeout: (fn, ms) => window.setTimeout(fn, ms),
   clearTimeout: (handle) => window.clearTimeout(handle as number),
+  whenIdle: (fn) => {
+    if ("requestIdleCallback" in window) window.requestIdleCallback(fn, { timeout: 1000 });
+    // Without idle callbacks: once the next frame has been drawn.
+    else requestAnimationFrame(() => window.setTimeout(fn, 0));
+  },
 };
 
 const backKeys: BackKeys = new BackKeys(

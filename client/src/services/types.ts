@@ -120,6 +120,11 @@ export interface LiveChannel {
 export interface Timers {
   setTimeout(fn: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
+  /**
+   * Runs `fn` once the phone is idle (within a second at the latest): work that must not hold up
+   * the frames being drawn.
+   */
+  whenIdle(fn: () => void): void;
 }
 
 export interface Clock {

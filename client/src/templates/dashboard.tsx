@@ -1,9 +1,9 @@
 import { Component } from "preact";
-import { useEffect, useMemo, useRef, useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { HeaderBar } from "../app/HeaderBar";
 import { LetterBadge } from "../app/LetterBadge";
 import type { ChannelTile } from "../screens/groups/channelTiles";
-import type { DashboardController, GroupRow } from "../screens/groups/dashboard";
+import type { DashboardController, GroupRow, RowSource } from "../screens/groups/dashboard";
 import { pictureSources } from "../services/pictureSources";
 import "./dashboard.css";
 
@@ -11,7 +11,6 @@ const channelIcon = (tile: ChannelTile) => `${import.meta.env.BASE_URL}channels/
 
 interface RowProps {
   row: GroupRow;
-  open: (entry: GroupRow["entry"]) => void;
 }
 
 function sameBadges(a: readonly number[], b: readonly number[]): boolean {
@@ -27,17 +26,17 @@ function rowLabel(row: GroupRow): string {
 
 /**
  * One channel row. A row is one component with a handful of elements (crown and speech bubbles
- * are drawn by CSS), and it redraws only when its own group, crown or badges change: a list of
- * a thousand channels shows at once, and a counter update touches only the rows it concerns.
+ * are drawn by CSS) and no listener of its own (its list hears the clicks), and it redraws only
+ * when its own group, crown or badges change: a list of a thousand channels shows at once, and a
+ * counter update touches only the rows it concerns.
  */
 class GroupRowView extends Component<RowProps, { failed: string }> {
   override state = { failed: "" };
 
   override shouldComponentUpdate(next: RowProps, state: { failed: string }): boolean {
-    const { row, open } = this.props;
+    const { row } = this.props;
     return (
       state.failed !== this.state.failed ||
-      next.open !== open ||
       next.row.entry !== row.entry ||
       next.row.owned !== row.owned ||
       !sameBadges(next.row.unread, row.unread)
@@ -45,7 +44,7 @@ class GroupRowView extends Component<RowProps, { failed: string }> {
   }
 
   override render() {
-    const { row, open } = this.props;
+    const { row } = this.props;
     const { image } = row;
     // A picture that cannot be loaded falls back to the letter badge, as a missing one does.
     const picture = image !== "" && this.state.failed !== image;
@@ -53,32 +52,30 @@ class GroupRowView extends Component<RowProps, { failed: string }> {
       <li class="dash-row">
         <button
           type="button"
-          class="dash-row-button"
+          class={row.owned ? "dash-row-button dash-owned" : "dash-row-button"}
           aria-label={rowLabel(row)}
-          onClick={() => open(row.entry)}
         >
-          <span class={row.owned ? "dash-icon dash-owned" : "dash-icon"}>
-            {picture ? (
-              // Keyed by its address: a row redrawn for another group never shows the previous
-              // group's picture while the new one loads.
-              <img
-                key={image}
-                class="dash-picture"
-                {...pictureSources(image, "48px")}
-                alt=""
-                width={48}
-                height={48}
-                // Lazy also on the first screen: a picture asked for while the row is built would
-                // hold up the frame that first shows the rows, and it comes once laid out anyway.
-                loading="lazy"
-                decoding="async"
-                onError={() => this.setState({ failed: image })}
-              />
-            ) : (
-              // Called, not mounted: the badge holds no state, and a row stays one component.
-              LetterBadge({ name: row.name })
-            )}
-          </span>
+          {picture ? (
+            // Keyed by its address: a row redrawn for another group never shows the previous
+            // group's picture while the new one loads.
+            <img
+              key={image}
+              class="dash-icon dash-picture"
+              {...pictureSources(image, "48px")}
+              alt=""
+              width={48}
+              height={48}
+              // Lazy also on the first screen: a picture asked for while the row is built would
+              // hold up the frame that first shows the rows, and it comes once laid out anyway.
+              loading="lazy"
+              decoding="async"
+              onError={() => this.setState({ failed: image })}
+            />
+          ) : (
+            // Called, not mounted: the badge holds no state, and a row stays one component. The
+            // letter has the header title's size (see .dash-name in dashboard.css).
+            LetterBadge({ name: row.name, letterSize: "1.1rem", className: "dash-icon" })
+          )}
           <span class="dash-name">{row.name}</span>
           {row.unread.map((count, i) => (
             // The count is drawn by CSS from the attribute and spoken through the row's name
@@ -115,12 +112,21 @@ class RowList extends Component<RowListProps> {
     return next.rows !== rows || next.open !== open || next.label !== label;
   }
 
+  /** A click on a row's button opens the row's group; the rows stand in the list's order. */
+  private readonly onClick = (event: MouseEvent) => {
+    const list = event.currentTarget as HTMLElement;
+    const item = (event.target as Element).closest(".dash-row-button")?.parentElement;
+    if (!item || item.parentElement !== list) return;
+    const row = this.props.rows[Array.prototype.indexOf.call(list.children, item)];
+    if (row) this.props.open(row.entry);
+  };
+
   override render() {
-    const { label, rows, open, byPlace } = this.props;
+    const { label, rows, byPlace } = this.props;
     return (
-      <ul class="dash-list" aria-label={label}>
+      <ul class="dash-list" aria-label={label} onClick={this.onClick}>
         {rows.map((row, i) => (
-          <GroupRowView key={byPlace ? i : row.key} row={row} open={open} />
+          <GroupRowView key={byPlace ? i : row.key} row={row} />
         ))}
       </ul>
     );
@@ -128,10 +134,12 @@ class RowList extends Component<RowListProps> {
 }
 
 function Tiles({ ctrl, shown }: { ctrl: DashboardController; shown: boolean }) {
+  // Drawn once shown: until then they would only add to the work of the frame with the first rows.
+  const tiles = shown ? ctrl.tiles.value : [];
   return (
     <section class="dash-tiles" hidden={!shown} aria-label="Content channels">
       <ul class="dash-list">
-        {ctrl.tiles.value.map((tile) => (
+        {tiles.map((tile) => (
           <li key={tile.id} class="dash-row dash-tile">
             <button type="button" class="dash-row-button" onClick={() => ctrl.openTile(tile.id)}>
               <span class="dash-icon">
@@ -166,10 +174,16 @@ const rowsPerFrame = 150;
 /** How long after a key in the search field more rows wait, so that they never delay the next. */
 const typingPause = 200;
 
-/** Enough rows to fill the screen in either orientation: all that the first frame must draw. */
+/** What stands above the first row, as the styles draw it: the header bar and the search field. */
+const aboveRows = 56 + 60;
+
+/**
+ * Enough rows to fill the screen below the header and the search field in either orientation:
+ * all that the first frame must draw.
+ */
 function screenRows(): number {
   const { width, height } = window.screen;
-  return Math.ceil(Math.max(width, height, 480) / rowHeight);
+  return Math.ceil((Math.max(width, height, 480) - aboveRows) / rowHeight);
 }
 
 /**
@@ -178,14 +192,14 @@ function screenRows(): number {
  * (`typedAt` is the last key's time) the drawing waits. With `restart`, a new list starts over
  * (the search results on every key); without, rows once drawn stay drawn.
  */
-function useRowsInFrames<T>(
-  list: readonly T[],
+function useRowsInFrames(
+  source: RowSource,
   restart: boolean,
   typedAt: { current: number },
-): readonly T[] {
-  const [grown, setGrown] = useState(() => ({ list, limit: screenRows() }));
-  const limit = restart && grown.list !== list ? screenRows() : grown.limit;
-  const more = limit < list.length;
+): readonly GroupRow[] {
+  const [grown, setGrown] = useState(() => ({ source, limit: screenRows() }));
+  const limit = restart && grown.source !== source ? screenRows() : grown.limit;
+  const more = limit < source.length;
   useEffect(() => {
     if (!more) return;
     let frame = 0;
@@ -193,16 +207,16 @@ function useRowsInFrames<T>(
     const grow = () => {
       const wait = typedAt.current + typingPause - performance.now();
       if (wait > 0) timer = setTimeout(() => (frame = requestAnimationFrame(grow)), wait);
-      else setGrown({ list, limit: limit + rowsPerFrame });
+      else setGrown({ source, limit: limit + rowsPerFrame });
     };
     frame = requestAnimationFrame(grow);
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [list, limit, more, typedAt]);
-  // The same slice while the list and its limit stay, so that the list is not walked again.
-  return useMemo(() => (more ? list.slice(0, limit) : list), [list, limit, more]);
+  }, [source, limit, more, typedAt]);
+  // Only the rows drawn are built; the source hands out the same list while the limit stays.
+  return source.upTo(limit);
 }
 
 /** Scrolls `end` into view on each request, waiting while the kept screen is hidden. */

@@ -246,6 +246,10 @@ export function fakeCtx(
       clearTimeout(handle) {
         timers.delete(handle as number);
       },
+      // The phone is idle as soon as the test runs its timers.
+      whenIdle(fn) {
+        timers.set(++timerId, { at: now, fn });
+      },
     },
     onLeave: (fn) => leaveHandlers.push(fn),
     sent,

@@ -4,7 +4,7 @@ import type { GroupEntry } from "@corvane/protocol/groups";
 import type { BackPress } from "../../app/ctx";
 import type { SessionKey } from "../../services/types";
 import { fakeCtx, pending, type FakeCtx } from "../../testing/fakeCtx";
-import { dashboardCtrl } from "./dashboard";
+import { dashboardCtrl, type RowSource } from "./dashboard";
 
 const me = "9000000001";
 const other = "9000000002";
@@ -74,8 +74,10 @@ async function started(store?: Store, reply: unknown = first) {
   return { ...s, ctrl };
 }
 
-const names = (rows: { name: string }[]) => rows.map((r) => r.name);
-const badges = (rows: { name: string; unread: readonly number[] }[]) =>
+/** Every row of a list, as the template would draw them all. */
+const all = (source: { value: RowSource }) => source.value.upTo(Infinity);
+const names = (rows: readonly { name: string }[]) => rows.map((r) => r.name);
+const badges = (rows: readonly { name: string; unread: readonly number[] }[]) =>
   Object.fromEntries(rows.map((r) => [r.name, [...r.unread]]));
 const requests = (ctx: FakeCtx) => ctx.sent.filter((s) => s.path === "/getgroups").length;
 
@@ -119,7 +121,7 @@ describe("dashboard start", () => {
     await ctx.flush();
     expect(ctx.sent).toEqual([{ kind: "post", path: "/getgroups", body: { mobile: me } }]);
     // The rows come first; the cache is replaced once that task is over.
-    expect(names(ctrl.rows.value)).toEqual(["Alpha", "Beta", "Gamma"]);
+    expect(names(all(ctrl.rows))).toEqual(["Alpha", "Beta", "Gamma"]);
     expect(ctx.cached.groups.map((g) => g.name)).toEqual(["Stale"]);
     await settled(ctx);
     expect(log).toEqual([
@@ -129,11 +131,34 @@ describe("dashboard start", () => {
       `cache add ${JSON.stringify(first.groups)}`,
     ]);
     expect(ctx.cached.groups).toEqual(first.groups);
-    expect(names(ctrl.rows.value)).toEqual(["Alpha", "Beta", "Gamma"]);
-    expect(badges(ctrl.rows.value)).toEqual({ Alpha: [], Beta: [2], Gamma: [] });
-    expect(ctrl.rows.value.map((r) => r.owned)).toEqual([true, false, false]);
+    expect(names(all(ctrl.rows))).toEqual(["Alpha", "Beta", "Gamma"]);
+    expect(badges(all(ctrl.rows))).toEqual({ Alpha: [], Beta: [2], Gamma: [] });
+    expect(all(ctrl.rows).map((r) => r.owned)).toEqual([true, false, false]);
     expect(ctrl.tilesShown.value).toBe(true);
     expect(ctx.moves).toEqual([]);
+  });
+
+  it("builds rows in parts as they are read, with the same rows and keys as all at once", async () => {
+    const listed = [group("A1", "Alpha"), group("B2", "Beta"), group("A1", "Alpha again")];
+    const { ctrl } = await started(signedInStore(), {
+      groups: listed,
+      count: [{ group_id: "A1", mobile: me, count: 2 }],
+    });
+    const source = ctrl.rows.value;
+    expect(source.length).toBe(3);
+    expect(source.upTo(0)).toEqual([]);
+    const two = source.upTo(2);
+    expect(source.upTo(2)).toBe(two);
+    expect(two.map((r) => r.key)).toEqual(["g:A1#0", "g:B2#0"]);
+    const whole = source.upTo(Infinity);
+    expect(whole.slice(0, 2)).toEqual(two);
+    // A code listed twice keeps a key of its own, and both rows carry the group's badges.
+    expect(whole.map((r) => [r.key, [...r.unread]])).toEqual([
+      ["g:A1#0", [2]],
+      ["g:B2#0", []],
+      ["g:A1#1", [2]],
+    ]);
+    expect(source.upTo(5)).toBe(whole);
   });
 
   it("shows the tiles whose keys hold 1, in the tile order", async () => {
@@ -164,8 +189,8 @@ describe("dashboard start", () => {
     expect(ctrl.listState.value).toBe("loading");
     await ctx.flush();
     expect(ctx.sent).toEqual([]);
-    expect(names(ctrl.rows.value)).toEqual(["Alpha", "Beta", "Gamma"]);
-    expect(badges(ctrl.rows.value)).toEqual({ Alpha: [], Beta: [], Gamma: [] });
+    expect(names(all(ctrl.rows))).toEqual(["Alpha", "Beta", "Gamma"]);
+    expect(badges(all(ctrl.rows))).toEqual({ Alpha: [], Beta: [], Gamma: [] });
     expect(ctrl.tilesShown.value).toBe(true);
     expect(ctx.busy.visible.value).toBe(false);
   });
@@ -211,7 +236,7 @@ describe("dashboard back-key rule", () => {
     ctx.deliver("loginSocket", { mobile_number: me });
     expect(rules).toHaveLength(1);
     await ctx.flush();
-    expect(names(ctrl.rows.value)).toEqual(["Alpha", "Beta", "Gamma"]);
+    expect(names(all(ctrl.rows))).toEqual(["Alpha", "Beta", "Gamma"]);
     expect(ctrl.tilesShown.value).toBe(true);
     expect(ctx.busy.visible.value).toBe(false);
   });
@@ -235,8 +260,8 @@ describe("dashboard live events for the user", () => {
     await settled(ctx);
     expect(requests(ctx)).toBe(own ? 2 : 1);
     expect(log.includes("busy in")).toBe(cover);
-    expect(names(ctrl.rows.value)).toEqual(own ? ["Delta"] : ["Alpha", "Beta", "Gamma"]);
-    expect(badges(ctrl.rows.value)).toEqual(
+    expect(names(all(ctrl.rows))).toEqual(own ? ["Delta"] : ["Alpha", "Beta", "Gamma"]);
+    expect(badges(all(ctrl.rows))).toEqual(
       own ? { Delta: [1] } : { Alpha: [], Beta: [2], Gamma: [] },
     );
     expect(ctx.cached.groups).toEqual(own ? second.groups : first.groups);
@@ -276,7 +301,7 @@ describe("dashboard live events for the user", () => {
     expect(ctx.sent.at(-1)?.body).toEqual({ mobile: other });
     expect(ctrl.showAdmin.value).toBe(false);
     expect(ctrl.tiles.value.map((t) => t.id)).toEqual(["bnews"]);
-    expect(ctrl.rows.value.map((r) => r.owned)).toEqual([true]);
+    expect(all(ctrl.rows).map((r) => r.owned)).toEqual([true]);
   });
 
   it.each([
@@ -303,7 +328,7 @@ describe("dashboard live events for the user", () => {
     await ctx.flush();
     replies[0](first);
     await settled(ctx);
-    expect(names(ctrl.rows.value)).toEqual(["Alpha", "Beta", "Gamma"]);
+    expect(names(all(ctrl.rows))).toEqual(["Alpha", "Beta", "Gamma"]);
     expect(ctx.cached.groups).toEqual(first.groups);
   });
 });
@@ -312,8 +337,8 @@ describe("dashboard countUpdateSocket", () => {
   it("raises the counters of the named groups and moves them to the top", async () => {
     const { ctx, ctrl } = await started();
     ctx.deliver("countUpdateSocket", { group: ["C3", "B2", "ZZ"] });
-    expect(names(ctrl.rows.value)).toEqual(["Gamma", "Beta", "Alpha"]);
-    expect(badges(ctrl.rows.value)).toEqual({ Gamma: [1], Beta: [3], Alpha: [] });
+    expect(names(all(ctrl.rows))).toEqual(["Gamma", "Beta", "Alpha"]);
+    expect(badges(all(ctrl.rows))).toEqual({ Gamma: [1], Beta: [3], Alpha: [] });
     expect(ctrl.counters.value?.at(-1)).toEqual({ group_id: "ZZ", mobile: me, count: 1 });
   });
 
@@ -334,16 +359,16 @@ describe("dashboard search and opening a group", () => {
     const { ctrl } = await started();
     ctrl.search("MM");
     expect(ctrl.view.value).toBe("search");
-    expect(names(ctrl.searchRows.value)).toEqual(["Gamma"]);
+    expect(names(all(ctrl.searchRows))).toEqual(["Gamma"]);
     ctrl.search("a");
     expect(ctrl.view.value).toBe("main");
     ctrl.search("ta");
-    expect(names(ctrl.searchRows.value)).toEqual(["Beta"]);
+    expect(names(all(ctrl.searchRows))).toEqual(["Beta"]);
     ctrl.search("al");
-    expect(names(ctrl.searchRows.value)).toEqual(["Alpha"]);
+    expect(names(all(ctrl.searchRows))).toEqual(["Alpha"]);
     ctrl.search("a ");
     expect(ctrl.view.value).toBe("search");
-    expect(ctrl.searchRows.value).toEqual([]);
+    expect(all(ctrl.searchRows)).toEqual([]);
   });
 
   it("draws search rows without badges, in reverse order", async () => {
@@ -352,17 +377,17 @@ describe("dashboard search and opening a group", () => {
       count: [{ group_id: "A1", mobile: me, count: 4 }],
     });
     ctrl.search("team");
-    expect(names(ctrl.searchRows.value)).toEqual(["Team two", "Team one"]);
-    expect(ctrl.searchRows.value.every((r) => r.unread.length === 0)).toBe(true);
+    expect(names(all(ctrl.searchRows))).toEqual(["Team two", "Team one"]);
+    expect(all(ctrl.searchRows).every((r) => r.unread.length === 0)).toBe(true);
   });
 
   it("opens a group from the search view: main view, empty field, badge cleared, feed", async () => {
     const { ctx, ctrl } = await started();
     ctrl.search("bet");
-    ctrl.open(ctrl.searchRows.value[0].entry);
+    ctrl.open(all(ctrl.searchRows)[0].entry);
     expect(ctrl.view.value).toBe("main");
     expect(ctrl.query.value).toBe("");
-    expect(badges(ctrl.rows.value)).toEqual({ Alpha: [], Beta: [], Gamma: [] });
+    expect(badges(all(ctrl.rows))).toEqual({ Alpha: [], Beta: [], Gamma: [] });
     expect(ctx.store.get("parameter")).toBe("B2");
     expect(ctx.moves).toEqual(["group"]);
   });
@@ -372,7 +397,7 @@ describe("dashboard search and opening a group", () => {
     ctx.cached.groups.push(...first.groups);
     const ctrl = dashboardCtrl(ctx);
     await ctx.flush();
-    ctrl.open(ctrl.rows.value[2].entry);
+    ctrl.open(all(ctrl.rows)[2].entry);
     expect(ctx.store.get("parameter")).toBe("C3");
     expect(ctx.moves).toEqual(["group"]);
   });
@@ -429,8 +454,8 @@ describe("dashboard controls", () => {
     ctrl.search("al");
     ctx.store.set("login", "no");
     expect(ctrl.listState.value).toBe("loading");
-    expect(ctrl.rows.value).toEqual([]);
-    expect(ctrl.searchRows.value).toEqual([]);
+    expect(all(ctrl.rows)).toEqual([]);
+    expect(all(ctrl.searchRows)).toEqual([]);
     expect(ctrl.view.value).toBe("main");
     expect(ctrl.tilesShown.value).toBe(false);
   });

@@ -35,16 +35,66 @@ export interface GroupRow {
   unread: readonly number[];
 }
 
+/**
+ * The rows of a list, built as far as they are read: a thousand channels arrive at once, and the
+ * first screen of rows should not wait while the other rows are made.
+ */
+export interface RowSource {
+  readonly length: number;
+  /** The first `count` rows (all with `Infinity`); the same list while `count` stays. */
+  upTo(count: number): readonly GroupRow[];
+}
+
 export type ListState = "loading" | "empty" | "loaded";
 
 type TileVisibility = Record<StaticChannel, boolean>;
 
 const noBadges: readonly number[] = [];
+const noRows: readonly GroupRow[] = [];
 
 function readTiles(ctx: Ctx): TileVisibility {
   const shown = {} as TileVisibility;
   for (const tile of channelTiles) shown[tile.id] = ctx.store.get(tile.key) === "1";
   return shown;
+}
+
+/**
+ * The rows of `list`, keyed by `prefix` and code. `self` owns the crowned rows; `unread` gives
+ * each code's badges (none without it).
+ */
+function rowSource(
+  list: readonly GroupEntry[],
+  prefix: string,
+  self: string,
+  unread: ReadonlyMap<string, readonly number[]> | undefined,
+): RowSource {
+  const built: GroupRow[] = [];
+  const seen = new Map<string, number>();
+  let last: readonly GroupRow[] = noRows;
+  return {
+    length: list.length,
+    upTo(count) {
+      const end = Math.min(count, list.length);
+      if (last.length === end) return last;
+      for (let i = built.length; i < end; i++) {
+        const entry = list[i];
+        const code = text(entry.group_code);
+        const n = seen.get(code) ?? 0;
+        seen.set(code, n + 1);
+        built.push({
+          key: `${prefix}${code}#${n}`,
+          entry,
+          name: text(entry.name),
+          image: text(entry.image),
+          owned: self !== "" && text(entry.owner) === self,
+          unread: unread?.get(code) ?? noBadges,
+        });
+      }
+      // The whole list is the built array itself, which then grows no more.
+      last = end === list.length ? built : built.slice(0, end);
+      return last;
+    },
+  };
 }
 
 function mobileOf(payload: unknown): string {
@@ -74,28 +124,11 @@ export function dashboardCtrl(ctx: Ctx) {
   const folded = computed(() => (groups.value ?? []).map(foldName));
   const unread = computed(() => unreadByGroup(counters.value));
 
-  const toRows = (list: readonly GroupEntry[], prefix: string, badges: boolean): GroupRow[] => {
-    const self = mobile.value;
-    const index = badges ? unread.value : undefined;
-    const seen = new Map<string, number>();
-    return list.map((entry) => {
-      const code = text(entry.group_code);
-      const n = seen.get(code) ?? 0;
-      seen.set(code, n + 1);
-      return {
-        key: `${prefix}${code}#${n}`,
-        entry,
-        name: text(entry.name),
-        image: text(entry.image),
-        owned: self !== "" && text(entry.owner) === self,
-        unread: index?.get(code) ?? noBadges,
-      };
-    });
-  };
-
-  const rows = computed(() => toRows(groups.value ?? [], "g:", true));
+  const rows = computed(() => rowSource(groups.value ?? [], "g:", mobile.value, unread.value));
   // The last match stands first.
-  const searchRows = computed(() => toRows([...results.value].reverse(), "s:", false));
+  const searchRows = computed(() =>
+    rowSource([...results.value].reverse(), "s:", mobile.value, undefined),
+  );
   const listState = computed((): ListState => {
     const list = groups.value;
     if (list === undefined) return "loading";
@@ -116,14 +149,14 @@ export function dashboardCtrl(ctx: Ctx) {
     void ctx.api.post("/getgroups", { mobile: user }).then((reply) => {
       const list = readGroupList(reply);
       if (list) {
-        // Written once this task is over, so that the cache's work does not hold up the frame
-        // that first shows the rows. Both are called at once: the cache runs its writes in call
-        // order, and timers of one delay run in turn, so a second reply cannot interleave its
-        // writes with these.
-        ctx.timers.setTimeout(() => {
+        // Written once the phone is idle, so that the cache's work does not hold up the frames
+        // that show the rows. Both are called at once: the cache runs its writes in call order,
+        // and idle callbacks run in turn, so a second reply cannot interleave its writes with
+        // these.
+        ctx.timers.whenIdle(() => {
           void cache.groups.deleteGroups();
           void cache.groups.addGroups(list.groups);
-        }, 0);
+        });
         batch(() => {
           groups.value = list.groups;
           counters.value = list.count;
