@@ -21,7 +21,8 @@ import {
 } from "./browserProbe";
 
 const groupCount = 1000;
-const runs = 5;
+// Nine, since a slowed processor's figures vary by a third from one opening to the next.
+const runs = 9;
 const rowsSelector = `.screen-dashboard ul[aria-label="Your channels"] > li`;
 /** The rows of whichever list is in view. */
 const shownSelector = [".dash-main", ".dash-results"]

@@ -11,6 +11,8 @@ const channelIcon = (tile: ChannelTile) => `${import.meta.env.BASE_URL}channels/
 
 interface RowProps {
   row: GroupRow;
+  /** Pictures are drawn; until then a picture's place shows the disc it loads on. */
+  pictures: boolean;
 }
 
 function sameBadges(a: readonly number[], b: readonly number[]): boolean {
@@ -34,9 +36,10 @@ class GroupRowView extends Component<RowProps, { failed: string }> {
   override state = { failed: "" };
 
   override shouldComponentUpdate(next: RowProps, state: { failed: string }): boolean {
-    const { row } = this.props;
+    const { row, pictures } = this.props;
     return (
       state.failed !== this.state.failed ||
+      next.pictures !== pictures ||
       next.row.entry !== row.entry ||
       next.row.owned !== row.owned ||
       !sameBadges(next.row.unread, row.unread)
@@ -44,7 +47,7 @@ class GroupRowView extends Component<RowProps, { failed: string }> {
   }
 
   override render() {
-    const { row } = this.props;
+    const { row, pictures } = this.props;
     const { image } = row;
     // A picture that cannot be loaded falls back to the letter badge, as a missing one does.
     const picture = image !== "" && this.state.failed !== image;
@@ -55,7 +58,9 @@ class GroupRowView extends Component<RowProps, { failed: string }> {
           class={row.owned ? "dash-row-button dash-owned" : "dash-row-button"}
           aria-label={rowLabel(row)}
         >
-          {picture ? (
+          {picture && !pictures ? (
+            <span class="dash-icon dash-picture" />
+          ) : picture ? (
             // Keyed by its address: a row redrawn for another group never shows the previous
             // group's picture while the new one loads.
             <img
@@ -94,6 +99,7 @@ const rowHeight = 68;
 interface RowListProps {
   label: string;
   rows: readonly GroupRow[];
+  pictures: boolean;
   open: (entry: GroupRow["entry"]) => void;
   /**
    * Rows are matched by their place rather than their group: the search results change wholly on
@@ -108,8 +114,10 @@ interface RowListProps {
  */
 class RowList extends Component<RowListProps> {
   override shouldComponentUpdate(next: RowListProps): boolean {
-    const { label, rows, open } = this.props;
-    return next.rows !== rows || next.open !== open || next.label !== label;
+    const { label, rows, open, pictures } = this.props;
+    return (
+      next.rows !== rows || next.open !== open || next.label !== label || next.pictures !== pictures
+    );
   }
 
   /** A click on a row's button opens the row's group; the rows stand in the list's order. */
@@ -122,11 +130,11 @@ class RowList extends Component<RowListProps> {
   };
 
   override render() {
-    const { label, rows, byPlace } = this.props;
+    const { label, rows, pictures, byPlace } = this.props;
     return (
       <ul class="dash-list" aria-label={label} onClick={this.onClick}>
         {rows.map((row, i) => (
-          <GroupRowView key={byPlace ? i : row.key} row={row} />
+          <GroupRowView key={byPlace ? i : row.key} row={row} pictures={pictures} />
         ))}
       </ul>
     );
@@ -190,13 +198,14 @@ function screenRows(): number {
  * The first screen of a long list at once and the rest over the next frames, so that a thousand
  * channels or matches hold up neither the first paint nor a key press; while the user is typing
  * (`typedAt` is the last key's time) the drawing waits. With `restart`, a new list starts over
- * (the search results on every key); without, rows once drawn stay drawn.
+ * (the search results on every key); without, rows once drawn stay drawn. `firstOnly` tells
+ * that only the first screen of a longer list is drawn so far.
  */
 function useRowsInFrames(
   source: RowSource,
   restart: boolean,
   typedAt: { current: number },
-): readonly GroupRow[] {
+): { rows: readonly GroupRow[]; firstOnly: boolean } {
   const [grown, setGrown] = useState(() => ({ source, limit: screenRows() }));
   const limit = restart && grown.source !== source ? screenRows() : grown.limit;
   const more = limit < source.length;
@@ -216,7 +225,7 @@ function useRowsInFrames(
     };
   }, [source, limit, more, typedAt]);
   // Only the rows drawn are built; the source hands out the same list while the limit stays.
-  return source.upTo(limit);
+  return { rows: source.upTo(limit), firstOnly: more && limit <= screenRows() };
 }
 
 /** Scrolls `end` into view on each request, waiting while the kept screen is hidden. */
@@ -242,14 +251,58 @@ function useScrollToEnd(request: number, end: { current: HTMLElement | null }) {
   }, [request, end]);
 }
 
+/**
+ * The main and the search view's lists. A component of its own, so that a new list or counter
+ * redraws these alone, not the header bar and the search field above them.
+ */
+function DashboardLists({
+  ctrl,
+  main,
+  typedAt,
+}: {
+  ctrl: DashboardController;
+  main: boolean;
+  typedAt: { current: number };
+}) {
+  const listState = ctrl.listState.value;
+  const drawn = useRowsInFrames(ctrl.rows.value, false, typedAt);
+  const rows = drawn.rows;
+  const searchRows = useRowsInFrames(ctrl.searchRows.value, true, typedAt).rows;
+  return (
+    <>
+      <div class="dash-main" hidden={!main} inert={!main} aria-hidden={main ? undefined : "true"}>
+        {/* The first screen of a long list comes without its pictures, which join it with the next
+            rows: they would add to the work of the frame that first shows the list, and they
+            load only once laid out in any case. */}
+        <RowList label="Your channels" rows={rows} pictures={!drawn.firstOnly} open={ctrl.open} />
+        {listState === "empty" && (
+          <div class="dash-empty">
+            <p class="dash-empty-title">No channels yet</p>
+            <p class="dash-empty-text">
+              Join a channel with the join button above to see its updates here.
+            </p>
+          </div>
+        )}
+        {/* The tiles follow the whole list: while rows are still being added they wait, rather
+            than load their pictures for a place the rows are about to take. */}
+        <Tiles
+          ctrl={ctrl}
+          shown={ctrl.tilesShown.value && rows.length === ctrl.rows.value.length}
+        />
+      </div>
+      <div class="dash-results" hidden={main} inert={main} aria-hidden={main ? "true" : undefined}>
+        <RowList label="Matching channels" rows={searchRows} pictures open={ctrl.open} byPlace />
+        {searchRows.length === 0 && <p class="dash-no-match">No matching channels</p>}
+      </div>
+    </>
+  );
+}
+
 export function DashboardView({ ctrl }: { ctrl: DashboardController }) {
   const end = useRef<HTMLDivElement>(null);
   useScrollToEnd(ctrl.scrollRequest.value, end);
   const main = ctrl.view.value === "main";
-  const listState = ctrl.listState.value;
   const typedAt = useRef(0);
-  const rows = useRowsInFrames(ctrl.rows.value, false, typedAt);
-  const searchRows = useRowsInFrames(ctrl.searchRows.value, true, typedAt);
   const onSearch = (event: Event) => {
     typedAt.current = performance.now();
     ctrl.search((event.currentTarget as HTMLInputElement).value);
@@ -278,32 +331,7 @@ export function DashboardView({ ctrl }: { ctrl: DashboardController }) {
       </div>
       <main class="dash">
         <h1 class="visually-hidden">Your channels</h1>
-        <div class="dash-main" hidden={!main} inert={!main} aria-hidden={main ? undefined : "true"}>
-          <RowList label="Your channels" rows={rows} open={ctrl.open} />
-          {listState === "empty" && (
-            <div class="dash-empty">
-              <p class="dash-empty-title">No channels yet</p>
-              <p class="dash-empty-text">
-                Join a channel with the join button above to see its updates here.
-              </p>
-            </div>
-          )}
-          {/* The tiles follow the whole list: while rows are still being added they wait, rather
-              than load their pictures for a place the rows are about to take. */}
-          <Tiles
-            ctrl={ctrl}
-            shown={ctrl.tilesShown.value && rows.length === ctrl.rows.value.length}
-          />
-        </div>
-        <div
-          class="dash-results"
-          hidden={main}
-          inert={main}
-          aria-hidden={main ? "true" : undefined}
-        >
-          <RowList label="Matching channels" rows={searchRows} open={ctrl.open} byPlace />
-          {searchRows.length === 0 && <p class="dash-no-match">No matching channels</p>}
-        </div>
+        <DashboardLists ctrl={ctrl} main={main} typedAt={typedAt} />
         <div ref={end} class="dash-end" />
       </main>
       <button
