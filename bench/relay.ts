@@ -312,10 +312,11 @@ async function run(start: () => Promise<Target>): Promise<[string, Figures]> {
 }
 
 /**
- * Other work on the machine moves single runs a lot: each side runs twice, in turn with the
- * other, and the comparison takes each side's best burst and best p99.
+ * Other work on the machine moves single runs a lot (a p99 several times the usual now and then):
+ * each side runs three times, in turn with the other, and the comparison takes each side's best
+ * burst and best p99.
  */
-const turns = 2;
+const turns = 3;
 
 export async function relayFanOut(): Promise<void> {
   const sides = [ourRelay, bareServer];
