@@ -3,8 +3,6 @@
 // "/viewgroup" and "/composemessagegroups" served by one and by two nodes of the compiled service
 // over PostgreSQL. It starts a throwaway PostgreSQL and Redis, as the several-nodes deployment
 // does, and prints its figures (or what is missing to run).
-import { fork, type ChildProcess } from "node:child_process";
-import { once } from "node:events";
 import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { join, resolve } from "node:path";
 import {
@@ -23,6 +21,7 @@ import { storeGroup } from "../service/src/testing/groups";
 import type { LoadJob } from "./httpLoad";
 import { throughput } from "./loadProcesses";
 import { seedPeople, type Person } from "./population";
+import { relayNode } from "./relayProcess";
 import { groupCode, measure, pacedPerSecond, phoneCount, report, type Figures } from "./relay";
 
 const root = resolve(import.meta.dirname, "..");
@@ -33,25 +32,6 @@ const composeMembers = 30;
 const workersPerNode = 2;
 const inFlightPerWorker = 8;
 const loadMs = 5000;
-
-/** A relay node process (bench/relayNode.ts); resolves once it listens. */
-async function relayNode(env: Record<string, string>) {
-  const child: ChildProcess = fork(resolve(import.meta.dirname, "relayNode.ts"), [], {
-    execArgv: ["--import", "tsx"],
-    cwd: root,
-    env: { ...process.env, ...env },
-    stdio: ["ignore", "inherit", "inherit", "ipc"],
-  });
-  const [url] = (await once(child, "message")) as [string];
-  return {
-    url,
-    async stop() {
-      child.send("close");
-      await Promise.race([once(child, "exit"), new Promise((done) => setTimeout(done, 5000))]);
-      if (child.exitCode === null) child.kill("SIGKILL");
-    },
-  };
-}
 
 async function relayFigures(db: Db, databaseUrl: string, redisUrl: string) {
   const people = await seedPeople(db, phoneCount + 1, { block: 1 });

@@ -4,16 +4,12 @@
 // deliveries per second in a burst, and delivery latency at a phone's pace.
 import { fork, type ChildProcess } from "node:child_process";
 import { once } from "node:events";
-import { createServer, type Server as HttpServer } from "node:http";
-import type { AddressInfo } from "node:net";
 import { availableParallelism } from "node:os";
-import { resolve } from "node:path";
-import { Server } from "socket.io";
-import { loadConfig } from "../service/src/config";
+import { join, resolve } from "node:path";
 import { createRelayDirectory } from "../service/src/domain/directory";
-import { attachRelay } from "../service/src/live/relay";
 import { storeGroup } from "../service/src/testing/groups";
 import { openBenchStore, seedPeople } from "./population";
+import { relayNode } from "./relayProcess";
 import type { Credentials, FromWorker, ToWorker } from "./relayPhones";
 
 export const phoneCount = 1000;
@@ -121,16 +117,11 @@ class Worker {
   }
 }
 
-async function listen(server: HttpServer): Promise<string> {
-  server.listen(0, "127.0.0.1");
-  await once(server, "listening");
-  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-}
-
 /**
  * Our relay over a real store: real sessions, a real group of 1,001 members (the sender is its
- * owner). It is attached to a plain HTTP server rather than built with the app because the app's
- * relay keeps the phone flood limit, which a 2,000-event burst from one connection would trip.
+ * owner). The relay runs in a process of its own over the store's file, attached to a plain HTTP
+ * server rather than built with the app because the app's relay keeps the phone flood limit,
+ * which a 2,000-event burst from one connection would trip.
  */
 async function ourRelay(): Promise<Target> {
   const store = await openBenchStore();
@@ -146,25 +137,16 @@ async function ourRelay(): Promise<Target> {
   if ((await directory.membersOf([groupCode])).length !== people.length) {
     throw new Error("the service's directory does not list the group's members");
   }
-  const server = createServer();
-  const relay = attachRelay(server, {
-    config: loadConfig({ DATA_DIR: store.dataDir }),
-    directory,
-    log: { info() {}, warn: console.warn, error: console.error },
-    flood: { burst: 100_000, perSecond: 100_000 },
-  });
-  await relay.ready;
-  const url = await listen(server);
+  const relay = await relayNode({ DATABASE_URL: `sqlite:${join(store.dataDir, "corvane.db")}` });
   return {
     label:
       "our relay (real sessions and group in SQLite, the service's directory; " +
-      "on a plain HTTP server with the flood limit raised)",
-    url,
+      "in a process of its own, on a plain HTTP server with the flood limit raised)",
+    url: relay.url,
     phones,
     sender: owner,
     async stop() {
-      await relay.close();
-      await new Promise((done) => server.close(done));
+      await relay.stop();
       await store.close();
     },
   };
@@ -172,21 +154,13 @@ async function ourRelay(): Promise<Target> {
 
 /** What a relay without routing does: every event to every connection. */
 async function bareServer(): Promise<Target> {
-  const server = createServer();
-  const io = new Server(server, { allowEIO3: true, transports: ["websocket"], serveClient: false });
-  io.on("connection", (socket) => {
-    socket.onAny((name: string, payload: unknown) => io.emit(name, payload));
-  });
-  const url = await listen(server);
+  const bare = await relayNode({ RELAY_BARE: "1" });
   return {
-    label: "bare Socket.IO 4.8 (allowEIO3, websocket, io.emit)",
-    url,
+    label: "bare Socket.IO 4.8 (allowEIO3, websocket, io.emit; in a process of its own)",
+    url: bare.url,
     phones: Array.from({ length: phoneCount }, () => null),
     sender: null,
-    async stop() {
-      io.local.disconnectSockets(true);
-      await new Promise((done) => io.close(done));
-    },
+    stop: bare.stop,
   };
 }
 
