@@ -40,6 +40,13 @@ describe("group lists", () => {
     expect(readGroupList({ groups: [] })).toEqual({ groups: [], count: [] });
   });
 
+  it("reads a counter that is no finite number as 0, also when its other members are in order", () => {
+    const count = [{ group_id: "ABC234", mobile: "9000000001", count: Infinity }];
+    expect(readGroupList({ groups: [], count })?.count).toEqual([
+      { group_id: "ABC234", mobile: "9000000001", count: 0 },
+    ]);
+  });
+
   it.each([[false], [{}], [{ groups: "ABC234" }], [[entry]]])(
     "reads %j as no list of groups",
     (reply) => {

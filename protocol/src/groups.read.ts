@@ -71,7 +71,8 @@ export function readUnreadCounter(value: unknown): UnreadCounter {
   if (
     typeof raw.group_id === "string" &&
     typeof raw.mobile === "string" &&
-    typeof raw.count === "number"
+    typeof raw.count === "number" &&
+    Number.isFinite(raw.count)
   ) {
     return raw as UnreadCounter;
   }
