@@ -206,8 +206,9 @@ function useRowsInFrames(
   restart: boolean,
   typedAt: { current: number },
 ): { rows: readonly GroupRow[]; firstOnly: boolean } {
-  const [grown, setGrown] = useState(() => ({ source, limit: screenRows() }));
-  const limit = restart && grown.source !== source ? screenRows() : grown.limit;
+  const firstScreen = screenRows();
+  const [grown, setGrown] = useState(() => ({ source, limit: firstScreen }));
+  const limit = restart && grown.source !== source ? firstScreen : grown.limit;
   const more = limit < source.length;
   useEffect(() => {
     if (!more) return;
@@ -225,7 +226,7 @@ function useRowsInFrames(
     };
   }, [source, limit, more, typedAt]);
   // Only the rows drawn are built; the source hands out the same list while the limit stays.
-  return { rows: source.upTo(limit), firstOnly: more && limit <= screenRows() };
+  return { rows: source.upTo(limit), firstOnly: more && limit <= firstScreen };
 }
 
 /** Scrolls `end` into view on each request, waiting while the kept screen is hidden. */
