@@ -20,6 +20,8 @@ export interface Person {
 export interface BenchStore {
   db: Db;
   dataDir: string;
+  /** Where another process opens the same store. */
+  databaseUrl: string;
   close(): Promise<void>;
 }
 
@@ -30,6 +32,7 @@ export async function openBenchStore(): Promise<BenchStore> {
   return {
     db: database.db,
     dataDir,
+    databaseUrl: database.databaseUrl,
     async close() {
       await database.drop();
       await rm(dataDir, { recursive: true, force: true });

@@ -5,7 +5,7 @@
 import { fork, type ChildProcess } from "node:child_process";
 import { once } from "node:events";
 import { availableParallelism } from "node:os";
-import { join, resolve } from "node:path";
+import { resolve } from "node:path";
 import { createRelayDirectory } from "../service/src/domain/directory";
 import { storeGroup } from "../service/src/testing/groups";
 import { openBenchStore, seedPeople } from "./population";
@@ -137,7 +137,7 @@ async function ourRelay(): Promise<Target> {
   if ((await directory.membersOf([groupCode])).length !== people.length) {
     throw new Error("the service's directory does not list the group's members");
   }
-  const relay = await relayNode({ DATABASE_URL: `sqlite:${join(store.dataDir, "corvane.db")}` });
+  const relay = await relayNode({ DATABASE_URL: store.databaseUrl });
   return {
     label:
       "our relay (real sessions and group in SQLite, the service's directory; " +
