@@ -11,6 +11,7 @@ import {
   groupsOf,
   liveSender,
   openDashboard,
+  openDashboardThroughWorker,
   openProfile,
   profileOf,
   recordOf,
@@ -234,12 +235,7 @@ test("offline, the dashboard shows the cached channels without badges and says s
   }
 
   const { context, page } = await openPhone(browser, service, reader);
-  await openDashboard(page);
-  // The first visit installs the worker; the second goes through it, so it keeps the app's files.
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
-    .toBe(true);
-  await openDashboard(page, "reload");
+  await openDashboardThroughWorker(page);
   for (const name of names) await expect(dashboardRow(page, name)).toBeVisible();
 
   // A message to the second channel raises its badge and moves it to the top.

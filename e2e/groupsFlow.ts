@@ -138,6 +138,18 @@ export async function openDashboard(page: Page, how: "open" | "reload" = "open")
   return dashboard;
 }
 
+/**
+ * Opens the dashboard twice: the first visit installs the worker, the second goes through it, so
+ * that the phone keeps the app's files and can start without the service.
+ */
+export async function openDashboardThroughWorker(page: Page): Promise<Locator> {
+  await openDashboard(page);
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+  return openDashboard(page, "reload");
+}
+
 /** The rows of the user's channels in the dashboard's main view (not the content channels). */
 export const dashboardRows = (page: Page) =>
   shown(page, "dashboard").getByRole("list", { name: "Your channels" }).locator(".dash-row");

@@ -26,7 +26,16 @@ export interface Service {
   dataDir: string;
   /** Lines the service wrote to stdout and stderr. */
   output: string[];
+  /** Stops the process and removes its data. */
   stop(): Promise<void>;
+}
+
+/** A service of this test run's own, which a test can take down for a while. */
+export interface LocalService extends Service {
+  /** Stops the process and keeps its data and port, as an outage does. */
+  halt(): Promise<void>;
+  /** Starts the process again after `halt`, on the same port and data. */
+  resume(): Promise<void>;
 }
 
 async function freePort(): Promise<number> {
@@ -41,26 +50,18 @@ async function freePort(): Promise<number> {
   });
 }
 
-export async function startService(env: Record<string, string> = {}): Promise<Service> {
-  const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), "corvane-e2e-"));
-  const url = `http://127.0.0.1:${port}`;
-  const output: string[] = [];
-  const serviceEnv: Record<string, string> = {
-    PORT: String(port),
-    HOST: "127.0.0.1",
-    PUBLIC_ORIGIN: url,
-    DATA_DIR: dataDir,
-    CLIENT_DIR: builtClient,
-    LOG_LEVEL: "info",
-    ...env,
-  };
+interface Running {
+  child: ChildProcess;
+  exited: Promise<void>;
+}
+
+async function run(url: string, env: Record<string, string>, output: string[]): Promise<Running> {
   const child: ChildProcess = spawn(
     process.execPath,
     ["--import", "tsx", join(root, "service/src/main.ts"), "serve"],
     {
       cwd: join(root, "service"),
-      env: { ...withoutDatabase(process.env), ...serviceEnv },
+      env: { ...withoutDatabase(process.env), ...env },
       stdio: ["ignore", "pipe", "pipe"],
     },
   );
@@ -80,6 +81,30 @@ export async function startService(env: Record<string, string> = {}): Promise<Se
     if (Date.now() > deadline) throw new Error(`service did not start:\n${output.join("\n")}`);
     await new Promise((r) => setTimeout(r, 100));
   }
+  return { child, exited };
+}
+
+async function end({ child, exited }: Running): Promise<void> {
+  child.kill("SIGTERM");
+  await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
+  if (child.exitCode === null) child.kill("SIGKILL");
+}
+
+export async function startService(env: Record<string, string> = {}): Promise<LocalService> {
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), "corvane-e2e-"));
+  const url = `http://127.0.0.1:${port}`;
+  const output: string[] = [];
+  const serviceEnv: Record<string, string> = {
+    PORT: String(port),
+    HOST: "127.0.0.1",
+    PUBLIC_ORIGIN: url,
+    DATA_DIR: dataDir,
+    CLIENT_DIR: builtClient,
+    LOG_LEVEL: "info",
+    ...env,
+  };
+  let running: Running | undefined = await run(url, serviceEnv, output);
 
   return {
     url,
@@ -87,10 +112,16 @@ export async function startService(env: Record<string, string> = {}): Promise<Se
     dataDir,
     output,
     async stop() {
-      child.kill("SIGTERM");
-      await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
-      if (child.exitCode === null) child.kill("SIGKILL");
+      if (running) await end(running);
+      running = undefined;
       rmSync(dataDir, { recursive: true, force: true });
+    },
+    async halt() {
+      if (running) await end(running);
+      running = undefined;
+    },
+    async resume() {
+      running ??= await run(url, serviceEnv, output);
     },
   };
 }

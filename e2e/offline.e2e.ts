@@ -8,9 +8,11 @@ import type { Page } from "@playwright/test";
 import { builtClient, callAs, createUser, expect, openPhone, startService, test } from "./harness";
 import {
   answerDialog,
+  cachedGroupCount,
   createGroupAs,
   dashboardRow,
   openDashboard,
+  openDashboardThroughWorker,
   registerAdministrator,
   shown,
 } from "./groupsFlow";
@@ -144,5 +146,55 @@ test("a phone starts offline from a cold HTTP cache and a new build replaces its
   } finally {
     await service.stop();
     rmSync(shellDir, { recursive: true, force: true });
+  }
+});
+
+/** The phone's request timeout: no screen may wait longer than this for a service that is down. */
+const requestTimeoutMs = 30_000;
+
+// A service that is down leaves the browser's flag on: the phone finds out from its requests.
+test("the service goes down while the phone still says online: cached channels, then back without a reload", async ({
+  browser,
+}) => {
+  const service = await startService();
+  try {
+    const owner = await registerAdministrator(service, "Ona Outage");
+    const reader = await createUser(service, { username: "Rui Reader" });
+    const name = "Quay Watch";
+    const code = await createGroupAs(service, owner, name);
+    await callAs(service, reader, "/joingroup", { groupcode: code, mobile: reader.mobile });
+    await callAs(service, owner, "/composemessagegroups", {
+      title: "Crane on pier 2",
+      text: "Keep clear until noon.",
+      group_array: [code],
+      sender: owner.mobile,
+    });
+
+    const { context, page } = await openPhone(browser, service, reader);
+    await openDashboardThroughWorker(page);
+    const badge = dashboardRow(page, name).locator(".dash-unread");
+    await expect(badge).toHaveAttribute("data-count", "1");
+    await expect.poll(() => cachedGroupCount(page)).toBe(1);
+
+    await service.halt();
+    await page.reload();
+    expect(await page.evaluate(() => navigator.onLine)).toBe(true);
+    // Well within the request timeout: a refused connection is no reply at all.
+    await expect(page.getByRole("alertdialog")).toBeVisible({ timeout: requestTimeoutMs });
+    await answerDialog(page, ...offlineAlert);
+    const dashboard = shown(page, "dashboard");
+    await expect(dashboardRow(page, name)).toBeVisible();
+    await expect(dashboard.locator(".dash-unread")).toHaveCount(0);
+    await expect(page.locator(".busy-overlay.shown")).toHaveCount(0);
+
+    // Back again: the phone finds it by itself, the list comes anew, and the next tap goes through.
+    await service.resume();
+    await expect(badge).toHaveAttribute("data-count", "1", { timeout: 20_000 });
+    await dashboard.getByRole("button", { name: "Join a channel" }).click();
+    await expect(shown(page, "joingroup")).toBeVisible();
+    await expect(page.getByRole("alertdialog")).toHaveCount(0);
+    await context.close();
+  } finally {
+    await service.stop();
   }
 });

@@ -2,6 +2,7 @@
 // screen table, and starts the client.
 import { render } from "preact";
 import "../styles.css";
+import { createNetwork } from "../platform/network";
 import { localStorageKeyValueStore } from "../platform/storage";
 import { createWebPlatform } from "../platform/web";
 import { createApiClient } from "../services/api";
@@ -20,12 +21,15 @@ import { startUp } from "./startup";
 import { createUi } from "./ui";
 
 const settings = createServerSettings();
-const platform = createWebPlatform(`${settings.url}/vapidPublicKey`);
+// Every transport reports to the one network facility, so that every screen asking whether the
+// phone is connected hears what the requests found.
+const network = createNetwork(window, { probeUrl: settings.healthurl });
+const platform = createWebPlatform(`${settings.url}/vapidPublicKey`, network);
 const store = createSessionStore(localStorageKeyValueStore());
-const api = createApiClient({ settings, store });
-const upload = createUploader({ settings, store });
+const api = createApiClient({ settings, store, network });
+const upload = createUploader({ settings, store, network });
 const cache = createLocalCache();
-const live = createLiveChannel({ settings, store });
+const live = createLiveChannel({ settings, store, network });
 const clock: Clock = { now: () => new Date() };
 const timers: Timers = {
   setTimeout: (fn, ms) => window.setTimeout(fn, ms),

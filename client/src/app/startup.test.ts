@@ -38,7 +38,12 @@ describe("start-up", () => {
     "opens the cache, settles keyboard and status bar, then registers for push (failing: %j)",
     async (failing) => {
       const { ctx, calls, device, push, options } = setup(failing);
-      startUp({ cache: ctx.cache, platform: { device, push }, store: ctx.store, senderID: "1234" });
+      startUp({
+        cache: ctx.cache,
+        platform: { device, push, network: ctx.platform.network },
+        store: ctx.store,
+        senderID: "1234",
+      });
       await ctx.flush();
       expect(calls).toEqual(["initDB", "prepareKeyboard", "statusBarDefault", "register"]);
       expect(options()).toEqual({
@@ -54,7 +59,11 @@ describe("start-up", () => {
 
   it("keeps the device token the registered handler reports", () => {
     const { ctx, device, push, options } = setup();
-    startUp({ cache: ctx.cache, platform: { device, push }, store: ctx.store });
+    startUp({
+      cache: ctx.cache,
+      platform: { device, push, network: ctx.platform.network },
+      store: ctx.store,
+    });
     options()!.ecb({ event: "registered", registrationId: "token-1" });
     expect(ctx.store.get("gcm_token")).toBe("token-1");
   });

@@ -1,5 +1,6 @@
-// What the client does once the platform is ready: open the local cache, settle keyboard and
-// status bar, and register for push messages. None of it may stop the client from starting.
+// What the client does once the platform is ready: open the local cache, ask whether the service
+// answers, settle keyboard and status bar, and register for push messages. None of it may stop the
+// client from starting.
 import type { LocalCache, SessionStore } from "../services/types";
 import type { Device, Platform, PushEvent, PushOptions } from "../platform/types";
 
@@ -34,12 +35,15 @@ function quietly(step: string, fn: () => unknown): void {
 
 export function startUp(deps: {
   cache: LocalCache;
-  platform: Pick<Platform, "device" | "push">;
+  platform: Pick<Platform, "device" | "push" | "network">;
   store: SessionStore;
   senderID?: string;
 }): void {
   const { cache, platform, store } = deps;
   quietly("opening the local cache", () => cache.groups.initDB());
+  // The browser's flag alone can claim a connection that leads nowhere: the first screen's
+  // requests and this probe settle what the phone shows.
+  quietly("probing the service", () => platform.network.probe());
   quietly("keyboard settings", () => platform.device.prepareKeyboard());
   quietly("status bar style", () => platform.device.statusBarDefault());
   const ecb = (event: PushEvent) => handlePushEvent(event, { store, device: platform.device });

@@ -3,10 +3,26 @@
 
 export type NetworkState = "none" | "online" | "unknown";
 
+/**
+ * Whether the phone can reach the service. The browser's own flag is not enough: it stays true on
+ * a network with no way out, behind a captive portal and while the service is down, so the answer
+ * also follows what the phone's requests see.
+ */
 export interface Network {
+  /** "none" when the browser says so or the last request found no reply; "unknown" before anything is known. */
   state(): NetworkState;
-  /** Called when the phone goes on or off line. Returns the removal. */
-  onChange?(listener: (state: NetworkState) => void): () => void;
+  /** Called whenever the answer of `state` changes. Returns the removal. */
+  onChange(listener: (state: NetworkState) => void): () => void;
+  /** Asks the service, with a short request, whether it answers; resolves with the new state. */
+  probe(): Promise<NetworkState>;
+}
+
+/** What the transports tell the network facility of each request to the service. */
+export interface NetworkReports {
+  /** An HTTP reply came, whatever its status. */
+  replied(): void;
+  /** No HTTP reply at all: a network failure, or nothing within the request's timeout. */
+  unanswered(): void;
 }
 
 export interface PicturePicker {

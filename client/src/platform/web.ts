@@ -2,16 +2,19 @@
 import { createBackKey } from "./backKey";
 import { createInAppBrowser } from "./browser";
 import { createDevice } from "./device";
-import { createNetwork } from "./network";
+import type { WebNetwork } from "./network";
 import { createPicturePicker } from "./pictures";
 import { createPush, fetchPublicKey } from "./push";
 import { createShare } from "./share";
 import type { Platform } from "./types";
 
-/** `vapidKeyUrl` answers the service's public key, which push subscriptions are made for. */
-export function createWebPlatform(vapidKeyUrl: string): Platform {
+/**
+ * `vapidKeyUrl` answers the service's public key, which push subscriptions are made for; `network`
+ * is the one the transports report to.
+ */
+export function createWebPlatform(vapidKeyUrl: string, network: WebNetwork): Platform {
   return {
-    network: createNetwork(),
+    network,
     pictures: createPicturePicker(),
     share: createShare(),
     browser: createInAppBrowser(),

@@ -147,28 +147,44 @@ describe("lost requests", () => {
         reject(new DOMException("The operation was aborted.", "AbortError")),
       );
     });
-  const failures: [string, typeof fetch][] = [
-    ["no reply in time", silent],
-    ["no connection", () => Promise.reject(new TypeError("Failed to fetch"))],
-    ["status 503", async () => new Response("", { status: 503 })],
+  // What the network facility hears: only a request with no HTTP reply at all means offline.
+  const failures: [string, typeof fetch, "replied" | "unanswered"][] = [
+    ["no reply in time", silent, "unanswered"],
+    ["no connection", () => Promise.reject(new TypeError("Failed to fetch")), "unanswered"],
+    ["status 503", async () => new Response("", { status: 503 }), "replied"],
   ];
 
-  it.each(failures)("on %s post never settles and postOrFail rejects", async (_, fetch) => {
-    const logged: string[] = [];
-    const store = createSessionStore(memoryKeyValueStore({}));
-    const api = createApiClient({
-      settings,
-      store,
-      fetch,
-      timeoutMs: 20,
-      log: (l) => logged.push(l),
-    });
-    const body = { owner: "1", industry: "Retail", name: "Chess", description: "d", type: "open" };
-    expect(await settled(api.post("/creategroup", body))).toBe(false);
-    await expect(api.postOrFail("/creategroup", body)).rejects.toBeInstanceOf(TransportError);
-    expect(logged).toHaveLength(2);
-    if (fetch === silent) expect(logged[0]).toContain("no reply within 20 ms");
-  });
+  it.each(failures)(
+    "on %s post never settles, postOrFail rejects and the network hears %s",
+    async (_, fetch, report) => {
+      const logged: string[] = [];
+      const reports: string[] = [];
+      const store = createSessionStore(memoryKeyValueStore({}));
+      const api = createApiClient({
+        settings,
+        store,
+        fetch,
+        timeoutMs: 20,
+        log: (l) => logged.push(l),
+        network: {
+          replied: () => reports.push("replied"),
+          unanswered: () => reports.push("unanswered"),
+        },
+      });
+      const body = {
+        owner: "1",
+        industry: "Retail",
+        name: "Chess",
+        description: "d",
+        type: "open",
+      };
+      expect(await settled(api.post("/creategroup", body))).toBe(false);
+      await expect(api.postOrFail("/creategroup", body)).rejects.toBeInstanceOf(TransportError);
+      expect(logged).toHaveLength(2);
+      if (fetch === silent) expect(logged[0]).toContain("no reply within 20 ms");
+      expect(reports).toEqual([report, report]);
+    },
+  );
 
   it("answers a reply that comes in time through postOrFail", async () => {
     const store = createSessionStore(memoryKeyValueStore({}));

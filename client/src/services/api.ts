@@ -2,6 +2,7 @@
 // session store just before sending, so a sign-in or sign-out takes effect for the next request.
 import type { ApiClient, Reply, SessionCredentials, SessionStore } from "./types";
 import type { ServerSettings } from "./settings";
+import type { NetworkReports } from "../platform/types";
 
 export interface ApiClientOptions {
   settings: ServerSettings;
@@ -11,6 +12,8 @@ export interface ApiClientOptions {
   log?: (line: string) => void;
   /** A request without its whole reply by then is lost: a transport failure. */
   timeoutMs?: number;
+  /** Told of every request whether the service replied, so that the phone knows it is offline. */
+  network?: NetworkReports;
 }
 
 /** Long enough for a slow phone network, short enough that a lost request does not hang a screen. */
@@ -62,7 +65,7 @@ function randomId(): string {
 export const debugLog = (line: string): void => console.debug(line);
 
 export function createApiClient(options: ApiClientOptions): ApiClient {
-  const { settings, store, log = debugLog, timeoutMs = requestTimeoutMs } = options;
+  const { settings, store, log = debugLog, timeoutMs = requestTimeoutMs, network } = options;
   const doFetch: typeof fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
 
   async function send(
@@ -93,8 +96,11 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
       try {
         response = await doFetch(url, init);
       } catch (error) {
+        network?.unanswered();
         throw failed(errorName(error));
       }
+      // Any status is a reply: a 503 says the service is there, only not able to serve.
+      network?.replied();
       if (response.status < 200 || response.status > 299) {
         throw failed(`status ${response.status}`);
       }
@@ -136,6 +142,6 @@ function describe(url: string): string {
   return q < 0 ? url : url.slice(0, q);
 }
 
-function errorName(error: unknown): string {
+export function errorName(error: unknown): string {
   return error instanceof Error ? error.name : "error";
 }

@@ -4,6 +4,7 @@ import { createLiveChannel, type LiveSocket } from "./live";
 import { createServerSettings } from "./settings";
 import { createSessionStore } from "./sessionStore";
 import { memoryKeyValueStore } from "../testing/memoryKeyValueStore";
+import type { NetworkState } from "../platform/types";
 
 class FakeSocket implements LiveSocket {
   connected = false;
@@ -43,7 +44,24 @@ class FakeSocket implements LiveSocket {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function setup(initial: Record<string, string> = { authtoken: "tok-1", mobile: "9000000001" }) {
+/** The network facility as the channel hears it: `tell` is a change of its answer. */
+function networkStub() {
+  const listeners = new Set<(state: NetworkState) => void>();
+  return {
+    onChange(listener: (state: NetworkState) => void) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    tell(state: NetworkState) {
+      for (const listener of listeners) listener(state);
+    },
+  };
+}
+
+function setup(
+  initial: Record<string, string> = { authtoken: "tok-1", mobile: "9000000001" },
+  network = networkStub(),
+) {
   const store = createSessionStore(memoryKeyValueStore(initial));
   const sockets: FakeSocket[] = [];
   const urls: string[] = [];
@@ -59,8 +77,9 @@ function setup(initial: Record<string, string> = { authtoken: "tok-1", mobile: "
     },
     log: (line) => logged.push(line),
     reopenDelayMs: 5,
+    network,
   });
-  return { store, sockets, urls, live, logged };
+  return { store, sockets, urls, live, logged, network };
 }
 
 const count = { group: ["AB12CD"] };
@@ -135,6 +154,28 @@ describe("LiveChannel", () => {
       ["countUpdateSocket", { group: ["X"] }],
     ]);
     expect(sockets).toHaveLength(1);
+  });
+
+  it("opens at once, not after the library's backoff, when the phone finds the service again", async () => {
+    const { live, sockets, network } = setup();
+    const got: unknown[] = [];
+    live.on("countUpdateSocket", (p) => got.push(p));
+    await settle();
+    sockets[0].up();
+    network.tell("online");
+    expect(sockets).toHaveLength(1);
+    sockets[0].down("transport close");
+    live.emit("countUpdateSocket", count);
+    network.tell("none");
+    expect(sockets).toHaveLength(1);
+    network.tell("online");
+    await settle();
+    expect(sockets).toHaveLength(2);
+    expect(sockets[0].closed).toBe(true);
+    sockets[1].up();
+    expect(sockets[1].sent).toEqual([["countUpdateSocket", count]]);
+    sockets[1].fire("countUpdateSocket", { group: ["Y"] });
+    expect(got).toEqual([{ group: ["Y"] }]);
   });
 
   it("opens again after the service closed the connection", async () => {

@@ -14,6 +14,7 @@ import type { EventName, EventPayloads } from "@corvane/protocol/events";
 import type { LiveChannel, LiveHandler, SessionStore } from "./types";
 import { debugLog } from "./api";
 import type { ServerSettings } from "./settings";
+import type { Network } from "../platform/types";
 
 export type LiveSocket = ClientSocket;
 export type LiveSocketFactory = (
@@ -28,6 +29,8 @@ export interface LiveChannelOptions {
   log?: (line: string) => void;
   /** How long to wait before opening again after the service itself closed the connection. */
   reopenDelayMs?: number;
+  /** When the phone finds the service again, a lost connection opens at once, not after its backoff. */
+  network?: Pick<Network, "onChange">;
 }
 
 export type LiveState = "idle" | "connecting" | "connected" | "reconnecting";
@@ -132,13 +135,24 @@ export function createLiveChannel(options: LiveChannelOptions): LiveChannelWithS
         if (socket?.connected) connected(socket);
         return;
       }
-      const old = socket;
-      socket = undefined;
-      old?.off();
-      old?.close();
-      open();
+      reopen();
     });
   }
+
+  function reopen(): void {
+    const old = socket;
+    socket = undefined;
+    old?.off();
+    old?.close();
+    open();
+  }
+
+  options.network?.onChange((now) => {
+    if (now !== "online") return;
+    // Opening failed while offline (the library could not be loaded): try again now.
+    if (state === "idle" && handlers.size > 0) open();
+    else if (state === "connecting" && socket && !socket.connected) reopen();
+  });
 
   store.onChange((key) => {
     if (key === "authtoken" || key === "mobile") userChanged();

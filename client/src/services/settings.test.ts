@@ -16,6 +16,7 @@ describe("createServerSettings", () => {
       messageImagesPath: "https://corvane.example:8080/uploads/message_images",
       apiurl: "https://corvane.example/api.php",
       mailurl: "https://corvane.example/mail.php",
+      healthurl: "https://corvane.example:8080/healthz",
     });
   });
 

@@ -13,6 +13,8 @@ export interface ServerSettings {
   apiurl: string;
   /** The app feedback endpoint. */
   mailurl: string;
+  /** Answers while the service runs: what the phone probes to learn whether it can reach it. */
+  healthurl: string;
 }
 
 export interface Origins {
@@ -42,6 +44,7 @@ export function createServerSettings(origin: Origins = {}): ServerSettings {
     messageImagesPath: `${api}/uploads/message_images`,
     apiurl: `${web}/api.php`,
     mailurl: `${web}/mail.php`,
+    healthurl: `${api}/healthz`,
   };
 }
 

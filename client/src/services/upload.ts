@@ -2,38 +2,47 @@
 // of older clients, uploads carry the session headers: the service must know who uploads.
 import type { SessionStore, Timers, UploadFile } from "./types";
 import type { UploadPath } from "@corvane/protocol/operations";
-import { debugLog, never, sessionHeaders } from "./api";
+import { debugLog, errorName, never, sessionHeaders } from "./api";
 import type { ServerSettings } from "./settings";
+import type { NetworkReports } from "../platform/types";
 
 export interface UploaderOptions {
   settings: ServerSettings;
   store: SessionStore;
   fetch?: typeof fetch;
   log?: (line: string) => void;
+  network?: NetworkReports;
 }
 
 export function createUploader(options: UploaderOptions): UploadFile {
-  const { settings, store, log = debugLog } = options;
+  const { settings, store, log = debugLog, network } = options;
   const doFetch: typeof fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
 
   return (async (file, operation, field) => {
     const form = new FormData();
     form.append(field, file);
+    const failed = (why: string) => {
+      log(`upload ${operation} failed: ${why}`);
+      return never<string>();
+    };
+    let response: Response;
     try {
-      const response = await doFetch(settings.url + operation, {
+      response = await doFetch(settings.url + operation, {
         method: "POST",
         headers: sessionHeaders(store),
         body: form,
       });
-      if (response.status < 200 || response.status > 299) {
-        log(`upload ${operation} failed: status ${response.status}`);
-        return never<string>();
-      }
+    } catch (error) {
+      network?.unanswered();
+      return failed(errorName(error));
+    }
+    network?.replied();
+    if (response.status < 200 || response.status > 299) return failed(`status ${response.status}`);
+    try {
       // The reply is the stored file's complete address, used exactly as received.
       return await response.text();
     } catch (error) {
-      log(`upload ${operation} failed: ${error instanceof Error ? error.name : "error"}`);
-      return never<string>();
+      return failed(errorName(error));
     }
   }) satisfies UploadFile;
 }

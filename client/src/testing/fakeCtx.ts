@@ -57,7 +57,8 @@ export interface FakeCtx extends Ctx {
   moves: string[];
   emitted: { name: EventName; payload: unknown }[];
   uploads: { operation: string; field: string; file: Blob }[];
-  network: { state: NetworkState };
+  /** The phone's connection as screens see it; setting `state` tells the listeners of a change. */
+  network: { state: NetworkState; probes: number };
   leaveHandlers: (() => void)[];
   cached: { groups: GroupEntry[]; messages: Record<string, unknown>[] };
   /** Runs the pending timers whose time has come, advancing the fake clock by `ms`. */
@@ -183,7 +184,19 @@ export function fakeCtx(
     return Promise.resolve(String(typeof a === "function" ? (a as () => Reply)() : a));
   };
 
-  const network = { state: "online" as NetworkState };
+  const networkListeners = new Set<(state: NetworkState) => void>();
+  let networkState: NetworkState = "online";
+  const network: FakeCtx["network"] = {
+    get state() {
+      return networkState;
+    },
+    set state(next) {
+      if (next === networkState) return;
+      networkState = next;
+      for (const listener of [...networkListeners]) listener(next);
+    },
+    probes: 0,
+  };
   const alerts: FakeCtx["alerts"] = [];
   const confirms: FakeCtx["confirms"] = [];
   const toasts: string[] = [];
@@ -191,7 +204,17 @@ export function fakeCtx(
   const pickedPictures: (File[] | null)[] = [];
 
   const platform: Platform = {
-    network: { state: () => network.state },
+    network: {
+      state: () => network.state,
+      onChange(listener) {
+        networkListeners.add(listener);
+        return () => networkListeners.delete(listener);
+      },
+      probe: async () => {
+        network.probes++;
+        return network.state;
+      },
+    },
     pictures: {
       pickPictures: async () => pickedPictures.shift() ?? null,
       pickVideo: async () => null,

@@ -3,7 +3,7 @@
 // member, so a layout shows rows, the no-messages picture, or nothing.
 import { computed, signal, type ReadonlySignal } from "@preact/signals";
 import type { Ctx } from "../../app/ctx";
-import { checkConnection } from "../../app/checkConnection";
+import { checkConnection, fallBackWhenOffline } from "../../app/checkConnection";
 import { createServerSettings } from "../../services/settings";
 
 export interface ContentList<T> {
@@ -24,8 +24,12 @@ export function loadContent<T>(
   const live = options.checked === false || checkConnection(ctx.platform.network, ctx.ui);
   if (live) {
     ctx.busy.fadeIn();
-    // A transport failure never settles: the cover stays and the list stays empty.
+    // A transport failure never settles: the list stays empty, and the cover stays unless the
+    // phone is found offline meanwhile, which the alert then says.
+    const done = fallBackWhenOffline(ctx.platform.network, ctx.ui, () => ctx.busy.fadeOut());
+    ctx.onLeave(done);
     void ctx.api.content(query).then((reply) => {
+      done();
       items.value = read(reply);
       ctx.busy.fadeOut();
     });

@@ -202,6 +202,35 @@ describe("dashboard start", () => {
     expect(ctrl.listState.value).toBe("empty");
   });
 
+  it("found offline while /getgroups waits: the cached groups after the alert, then anew once back", async () => {
+    const { ctx } = setup();
+    ctx.cached.groups.push(...first.groups);
+    ctx.answer("/getgroups", pending);
+    const ctrl = dashboardCtrl(ctx);
+    expect(ctrl.listState.value).toBe("loading");
+    // The browser still says online; the phone's requests found no reply.
+    ctx.network.state = "none";
+    await ctx.flush();
+    expect(ctx.alerts).toEqual([
+      { title: "Internet Disconnected", text: "The internet is disconnected on your device." },
+    ]);
+    expect(names(all(ctrl.rows))).toEqual(["Alpha", "Beta", "Gamma"]);
+    expect(badges(all(ctrl.rows))).toEqual({ Alpha: [], Beta: [], Gamma: [] });
+    expect(ctx.busy.visible.value).toBe(false);
+
+    ctx.answer("/getgroups", second);
+    ctx.network.state = "online";
+    await settled(ctx);
+    expect(ctx.sent.map((s) => s.path)).toEqual(["/getgroups", "/getgroups"]);
+    expect(badges(all(ctrl.rows))).toEqual({ Delta: [1] });
+    // Once the service's list is shown, a later outage and return load nothing more.
+    ctx.network.state = "none";
+    ctx.network.state = "online";
+    await settled(ctx);
+    expect(ctx.sent).toHaveLength(2);
+    expect(ctx.alerts).toHaveLength(1);
+  });
+
   it.each([
     ["a refusal on the first load shows the empty list", false, "empty"],
     ["a reply without a list shows the empty list", { data: "nomembers" }, "empty"],

@@ -7,7 +7,7 @@ import type { GroupEntry, UnreadCounter } from "@corvane/protocol/groups";
 import { readGroupList } from "@corvane/protocol/groups.read";
 import type { StaticChannel } from "@corvane/protocol/records";
 import { installBackKeyRule } from "../../app/backKey";
-import { checkConnection } from "../../app/checkConnection";
+import { checkConnection, fallBackWhenOffline } from "../../app/checkConnection";
 import type { Ctx } from "../../app/ctx";
 import { hidesAdminItems } from "../../app/memberRule";
 import { groupCode } from "../../services/handoff";
@@ -120,6 +120,8 @@ export function dashboardCtrl(ctx: Ctx) {
   const mobile = signal("");
   /** Raised when the layout should scroll to its end (a channel was just followed). */
   const scrollRequest = signal(0);
+  /** The list shown is the phone's cached one: it is loaded anew once the service answers. */
+  let showsCached = false;
 
   const folded = computed(() => (groups.value ?? []).map(foldName));
   const unread = computed(() => unreadByGroup(counters.value));
@@ -144,9 +146,15 @@ export function dashboardCtrl(ctx: Ctx) {
     mobile.value = text(store.user().mobile);
   }
 
-  /** "/getgroups" replaces list, counters and cache; the last reply to arrive wins. */
+  /**
+   * "/getgroups" replaces list, counters and cache; the last reply to arrive wins. Should the phone
+   * be found offline meanwhile, the cached list stands in until the service answers again.
+   */
   function reload(user: string, showTiles: boolean): void {
+    const done = fallBackWhenOffline(ctx.platform.network, ui, showCached);
     void ctx.api.post("/getgroups", { mobile: user }).then((reply) => {
+      done();
+      showsCached = false;
       const list = readGroupList(reply);
       if (list) {
         // Written once the phone is idle, so that the cache's work does not hold up the frames
@@ -223,9 +231,25 @@ export function dashboardCtrl(ctx: Ctx) {
     });
   }
 
+  /** The list as last stored, without counters: the screen the phone shows offline. */
+  function showCached(): void {
+    showsCached = true;
+    void cache.groups.getAllGroups().then((cached) => {
+      // A reply that came meanwhile is newer than the cache.
+      if (!showsCached) return;
+      batch(() => {
+        groups.value = cached;
+        counters.value = [];
+      });
+      tilesShown.value = true;
+      busy.fadeOut();
+    });
+  }
+
   // The previous user's channels must not show to whoever signs in next on this phone; the
   // kept instance would otherwise hold them until the new user's list arrives.
   function forgetUser(): void {
+    showsCached = false;
     batch(() => {
       groups.value = undefined;
       counters.value = undefined;
@@ -289,6 +313,9 @@ export function dashboardCtrl(ctx: Ctx) {
     store.onChange((key) => {
       if (key === "login" && !signedIn(store)) forgetUser();
     });
+    ctx.platform.network.onChange((state) => {
+      if (state === "online" && showsCached && mobile.value !== "") reload(mobile.value, false);
+    });
 
     if (!signedIn(store)) {
       nav.go("signup");
@@ -298,12 +325,7 @@ export function dashboardCtrl(ctx: Ctx) {
     applyMemberRule();
 
     if (!checkConnection(ctx.platform.network, ui)) {
-      void cache.groups.getAllGroups().then((cached) => {
-        groups.value = cached;
-        counters.value = [];
-        tilesShown.value = true;
-        busy.fadeOut();
-      });
+      showCached();
     } else if (mobile.value !== "") {
       reload(mobile.value, true);
     } else {

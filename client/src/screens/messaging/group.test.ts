@@ -157,6 +157,21 @@ describe("group feed offline", () => {
     expect(ctrl.attached.value).toBe(false);
   });
 
+  it("found offline while /viewgroup waits, shows the cached visit after the alert", async () => {
+    const ctx = fakeCtx({
+      store: { parameter: "GRP123", user_array: JSON.stringify({ mobile: me }) },
+    });
+    await visit(ctx, [msg("kept")], "no");
+    ctx.answer("/viewgroup", pending);
+    const ctrl = groupCtrl(ctx);
+    expect(ctx.busy.visible.value).toBe(true);
+    ctx.network.state = "none";
+    await ctx.flush();
+    expect(ctx.alerts).toEqual([offlineAlert]);
+    expect(ids(ctrl)).toEqual(["kept"]);
+    expect(ctx.busy.visible.value).toBe(false);
+  });
+
   it("without a cached visit shows the alert and a blank area", async () => {
     const { ctx, ctrl } = await open(feed([msg("a")]), { network: "none" });
     expect(ctx.alerts).toEqual([offlineAlert]);

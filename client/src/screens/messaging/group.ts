@@ -8,7 +8,7 @@ import { batch, computed, signal } from "@preact/signals";
 import type { IndustryRecord } from "@corvane/protocol/industries";
 import type { GroupFeed } from "@corvane/protocol/messages";
 import { readFeedPage, readSearchPage, type FeedPage } from "@corvane/protocol/messages.read";
-import { checkConnection } from "../../app/checkConnection";
+import { checkConnection, fallBackWhenOffline } from "../../app/checkConnection";
 import type { Ctx } from "../../app/ctx";
 import { groupCode, groupCodes, messageRef } from "../../services/handoff";
 import { isRefusal, text } from "../../services/read";
@@ -159,7 +159,14 @@ export function groupCtrl(ctx: Ctx) {
 
   async function loadOnline(): Promise<void> {
     ctx.busy.fadeIn();
+    // Found offline while waiting: the phone's copy of the feed, as on an offline entry.
+    const done = fallBackWhenOffline(platform.network, ui, () => {
+      ctx.busy.fadeOut();
+      void loadOffline();
+    });
+    ctx.onLeave(done);
     const reply = await api.post("/viewgroup", { id: groupId, mobile, limit: pageSize });
+    done();
     ctx.busy.fadeOut();
     const page = readFeedPage(reply);
     loadedAt = ctx.clock.now();
