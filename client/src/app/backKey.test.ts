@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { fakeCtx } from "../testing/fakeCtx";
 import { BackKeys, defaultBack, installBackKeyRule } from "./backKey";
-import { createBusy } from "./navigator";
+import { createBusy } from "../shell/navigator";
 
 function setup(screen: string, confirmAnswer = true) {
   const ctx = fakeCtx();

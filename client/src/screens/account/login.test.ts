@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { fakeCtx, pending } from "../../testing/fakeCtx";
 import { LoginCtrl } from "./login";
-import { channelDefaultSteps, timeline, writesOf } from "./testing";
+import { channelDefaultSteps, timeline, writesOf } from "../../testing/accountTimeline";
 
 const user = { mobile: "9876543210", auth_token: "tok-1", type: 3, username: "Asha" };
 

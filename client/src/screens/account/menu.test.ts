@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { fakeCtx, pending } from "../../testing/fakeCtx";
 import { menuCtrl } from "./menu";
-import { timeline } from "./testing";
+import { timeline } from "../../testing/accountTimeline";
 
 const record = (type: number | string, code = "C0DE") =>
   JSON.stringify({ mobile: "9876543210", type, username: "Asha", image: "", code });

@@ -3,7 +3,7 @@ import { fakeCtx, pending } from "../../testing/fakeCtx";
 import type { Ctx } from "../../app/ctx";
 import type { OtpController } from "./otp";
 import type { SignupForm } from "./pendingRegistration";
-import { channelDefaultSteps, timeline } from "./testing";
+import { channelDefaultSteps, timeline } from "../../testing/accountTimeline";
 
 const member: SignupForm = {
   username: "Asha",

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { fakeCtx, pending } from "../../testing/fakeCtx";
 import { forgotCtrl } from "./forgot";
 import { resetCtrl } from "./reset";
-import { timeline } from "./testing";
+import { timeline } from "../../testing/accountTimeline";
 
 const temp_mobile = JSON.stringify({ mobile: "9876543210" });
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { fakeCtx } from "../../testing/fakeCtx";
 import type { SessionKey } from "../../services/types";
 import { settingsCtrl } from "./settings";
-import { writesOf } from "./testing";
+import { writesOf } from "../../testing/accountTimeline";
 
 const user_array = (chat_setting?: string) =>
   JSON.stringify({ mobile: "9876543210", type: 3, chat_setting });

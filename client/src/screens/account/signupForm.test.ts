@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeCtx, pending } from "../../testing/fakeCtx";
 import type { Ctx } from "../../app/ctx";
 import type { SignupFormController } from "./signupForm";
-import { writesOf } from "./testing";
+import { writesOf } from "../../testing/accountTimeline";
 
 // Each test starts as a fresh run of the client: the in-memory part of a pending registration is
 // gone, as it is after a restart.

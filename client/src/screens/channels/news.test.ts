@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeCtx, pending, type FakeCtx } from "../../testing/fakeCtx";
-import { ScreenNavigator } from "../../app/navigator";
+import { ScreenNavigator } from "../../shell/navigator";
 import type { Ctx } from "../../app/ctx";
-import { channelScreens } from "../../app/screens.channels";
-import { ready, type ScreenTable } from "../../app/screenTable";
+import { channelScreens } from "../../shell/screens.channels";
+import { ready, type ScreenTable } from "../../shell/screenTable";
 import { articleListCtrl, type ArticleListController } from "./articles";
 import { businessnewsCtrl } from "./businessnews";
 import { businessnewsinnerCtrl } from "./businessnewsinner";

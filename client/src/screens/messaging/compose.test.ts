@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { fakeCtx, lost, pending } from "../../testing/fakeCtx";
 import { linkElement } from "../../services/urlify";
 import { composeCtrl } from "./compose";
-import { heldUploads, picture, timeline } from "./composeTesting";
+import { heldUploads, picture, timeline } from "../../testing/composeTimeline";
 
 const ME = "9000000001";
 const busyText = "System is busy at this time please try later!";

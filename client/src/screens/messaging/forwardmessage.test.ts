@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { SessionKey } from "../../services/types";
 import { fakeCtx, lost, pending, type FakeCtx } from "../../testing/fakeCtx";
-import { timeline } from "./composeTesting";
+import { timeline } from "../../testing/composeTimeline";
 import { forwardmessageCtrl } from "./forwardmessage";
 
 const ME = "9000000001";

@@ -1,0 +1,31 @@
+import type { OtpController } from "./otp";
+import { OtpEntry, OtpTopBar } from "./accountFields";
+import { Form, TextInput } from "../../ui/form";
+import "./account.css";
+
+export function OtpView({ ctrl }: { ctrl: OtpController }) {
+  return (
+    <main class="account-screen otp-screen">
+      <OtpTopBar backLink={ctrl.backLink} />
+      <Form class="account-form" onSubmit={ctrl.register}>
+        <OtpEntry otp={ctrl.otp} mobile={ctrl.mobile} resend={ctrl.generateotp} />
+        {ctrl.isAdmin && (
+          <section class="otp-admin">
+            <hr class="account-line" />
+            <label class="otp-label">
+              Admin signup code
+              <TextInput value={ctrl.signup} placeholder="Type here...." type="tel" />
+            </label>
+            <p class="otp-hint">
+              Enter the Sub Admin code shared by the other Admin or create a new admin account with
+              the signup code sent via SMS
+            </p>
+          </section>
+        )}
+        <button class="btn btn-primary account-button" type="submit">
+          Register
+        </button>
+      </Form>
+    </main>
+  );
+}

@@ -1,0 +1,32 @@
+import { HeaderBar } from "../../ui/HeaderBar";
+import type { SettingsController } from "./settings";
+import "./account.css";
+
+export function SettingsView({ ctrl }: { ctrl: SettingsController }) {
+  const label = ctrl.label.value;
+  return (
+    <>
+      <HeaderBar screen="settings" fourth="settings" />
+      <main class="settings-screen">
+        <label class="settings-row">
+          <span class="settings-text">
+            {label !== undefined && (
+              <>
+                <span class="settings-label">{label}</span>
+                <small class="settings-subtitle">Chat Settings</small>
+              </>
+            )}
+          </span>
+          <input
+            class="settings-toggle"
+            type="checkbox"
+            role="switch"
+            aria-label="Chat Settings"
+            checked={ctrl.enabled.value}
+            onChange={(e) => ctrl.pushNotificationChange(e.currentTarget.checked)}
+          />
+        </label>
+      </main>
+    </>
+  );
+}

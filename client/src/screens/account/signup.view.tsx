@@ -1,0 +1,29 @@
+import { Logo } from "../../ui/Logo";
+import type { signupCtrl } from "./signup";
+
+export function SignupView({ ctrl }: { ctrl: ReturnType<typeof signupCtrl> }) {
+  return (
+    <main class="entry">
+      <Logo class="entry-logo" />
+      <h1 class="entry-heading">Sign up as</h1>
+      <div class="entry-choices">
+        <button type="button" class="btn btn-primary" onClick={ctrl.admin}>
+          Admin
+        </button>
+        <button type="button" class="btn btn-primary" onClick={ctrl.user}>
+          User
+        </button>
+      </div>
+      <a
+        class="entry-link"
+        href="#/login"
+        onClick={(event) => {
+          event.preventDefault();
+          ctrl.login();
+        }}
+      >
+        Already a member? Log In
+      </a>
+    </main>
+  );
+}

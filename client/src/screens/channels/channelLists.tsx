@@ -1,0 +1,133 @@
+// The pieces the content channels' layouts share: the screen frame, rows over pictures, article
+// rows and the no-items picture.
+import type { ComponentChildren } from "preact";
+import type { ReadonlySignal } from "@preact/signals";
+import { HeaderBar } from "../../ui/HeaderBar";
+import { RichText } from "../../ui/RichText";
+import type { ArticleRow } from "./articles";
+import type { CategoryRow } from "./categories";
+import "./channels.css";
+
+/** The client's own pictures of the channels, beside the dashboard's tiles. */
+export const channelPicture = (name: string) => `${import.meta.env.BASE_URL}channels/${name}.svg`;
+
+export function ChannelScreen({
+  screen,
+  title,
+  children,
+}: {
+  screen: string;
+  title: string;
+  children: ComponentChildren;
+}) {
+  return (
+    <>
+      <HeaderBar screen={screen} />
+      <main class="ch-screen">
+        <h1 class="ch-title">{title}</h1>
+        {children}
+      </main>
+    </>
+  );
+}
+
+/** Stands in place of the rows when a list arrived empty. */
+export function NoItems() {
+  return (
+    <p class="ch-none" role="status">
+      <img src={channelPicture("no-messages")} alt="Nothing here yet" width={200} height={160} />
+    </p>
+  );
+}
+
+/** Rows over their pictures: a city in large type, a category in bold. */
+export function PictureRows<R extends { key: string; picture: string }>({
+  rows,
+  label,
+  open,
+  large = false,
+  live = true,
+}: {
+  rows: readonly R[];
+  label: (row: R) => string;
+  open: (row: R) => void;
+  large?: boolean;
+  live?: boolean;
+}) {
+  return (
+    <ul class="ch-tiles">
+      {rows.map((row) => (
+        <li key={row.key}>
+          <button
+            type="button"
+            class={large ? "ch-tile ch-tile-large" : "ch-tile"}
+            aria-disabled={live ? undefined : true}
+            onClick={() => open(row)}
+          >
+            <img class="ch-tile-picture" src={row.picture} alt="" loading="lazy" />
+            <span class="ch-tile-name">{label(row)}</span>
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+export function CategoryRows({
+  ctrl,
+  large,
+}: {
+  ctrl: {
+    rows: ReadonlySignal<CategoryRow[] | undefined>;
+    empty: ReadonlySignal<boolean>;
+    live: boolean;
+    open: (row: CategoryRow) => void;
+  };
+  large?: boolean;
+}) {
+  const rows = ctrl.rows.value;
+  if (ctrl.empty.value) return <NoItems />;
+  if (!rows) return null;
+  return (
+    <PictureRows
+      rows={rows}
+      label={(row) => row.name}
+      open={ctrl.open}
+      large={large}
+      live={ctrl.live}
+    />
+  );
+}
+
+function Article({ row }: { row: ArticleRow }) {
+  return (
+    <article class="ch-article">
+      <h2 class="ch-headline">{row.headline}</h2>
+      {row.photo ? <img class="ch-photo" src={row.photo} alt="" loading="lazy" /> : null}
+      <RichText class="ch-caption" text={row.caption} />
+      {row.more !== undefined && (
+        <a class="ch-more" href={row.more}>
+          READ MORE<span class="visually-hidden">: {row.headline}</span>
+        </a>
+      )}
+      <p class="ch-dateline">{row.dateLine}</p>
+    </article>
+  );
+}
+
+export function ArticleRows({
+  ctrl,
+}: {
+  ctrl: { rows: ReadonlySignal<ArticleRow[] | undefined>; empty: ReadonlySignal<boolean> };
+}) {
+  const rows = ctrl.rows.value;
+  if (ctrl.empty.value) return <NoItems />;
+  if (!rows) return null;
+  return (
+    <div class="ch-articles">
+      {rows.map((row) => (
+        <Article key={row.key} row={row} />
+      ))}
+    </div>
+  );
+}

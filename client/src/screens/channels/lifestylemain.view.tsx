@@ -1,0 +1,12 @@
+import type { LifestylemainController } from "./lifestylemain";
+import { ChannelScreen } from "./channelLists";
+
+export function LifestylemainView({ ctrl }: { ctrl: LifestylemainController }) {
+  return (
+    <ChannelScreen screen="lifestylemain" title="Lifestyle">
+      {ctrl.picture !== "" && <img class="ch-photo" src={ctrl.picture} alt="" />}
+      {/* Plain text: line breaks and blanks kept, any markup left in it shows as written. */}
+      <p class="ch-story">{ctrl.story}</p>
+    </ChannelScreen>
+  );
+}

@@ -1,0 +1,17 @@
+import { RichText } from "../../ui/RichText";
+import type { MenuaboutController } from "./menuabout";
+import { CornerButton, ServiceScreen } from "./menuParts";
+
+export function MenuaboutView({ ctrl }: { ctrl: MenuaboutController }) {
+  const page = ctrl.page.value;
+  return (
+    <ServiceScreen screen="menuabout" showCompose={ctrl.showCompose}>
+      <h1 class="gm-heading">About US</h1>
+      <div class="gm-card gm-about">
+        {page.kind === "loaded" && <RichText class="gm-about-text" text={page.text} />}
+        {page.kind === "empty" && <p class="gm-plain">-----</p>}
+      </div>
+      {ctrl.owner.value && <CornerButton icon="pen" label="Edit About US" onClick={ctrl.edit} />}
+    </ServiceScreen>
+  );
+}

@@ -1,0 +1,6 @@
+import type { RequestFormController } from "./requestForm";
+import { RequestForm } from "./menuRequests";
+
+export const MenureservationView = ({ ctrl }: { ctrl: RequestFormController }) => (
+  <RequestForm ctrl={ctrl} screen="menureservation" title="Reservation" />
+);

@@ -1,0 +1,96 @@
+import { useLayoutEffect, useRef } from "preact/hooks";
+import { Avatar } from "../../ui/Avatar";
+import { HeaderBar } from "../../ui/HeaderBar";
+import { RichText } from "../../ui/RichText";
+import type { ChatController } from "./chat";
+import "./compose.css";
+
+/** The box's height follows its content: shrunk first, then grown to fit, borders included. */
+function fitHeight(box: HTMLTextAreaElement): void {
+  const style = getComputedStyle(box);
+  const borders = parseFloat(style.borderTopWidth) + parseFloat(style.borderBottomWidth);
+  box.style.height = "1px";
+  box.style.height = `${box.scrollHeight + borders}px`;
+}
+
+function WritingBar({ ctrl }: { ctrl: ChatController }) {
+  const box = useRef<HTMLTextAreaElement>(null);
+  const draft = ctrl.draft.value;
+  // Also after a send, when the emptied box goes back to its one-line height.
+  useLayoutEffect(() => {
+    if (box.current) fitHeight(box.current);
+  }, [draft]);
+
+  const control = ctrl.sendControl;
+  return (
+    <form
+      class="msg-chat-bar"
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        ctrl.submit();
+      }}
+    >
+      <textarea
+        ref={box}
+        class="msg-chat-input"
+        rows={1}
+        aria-label="Message"
+        value={draft}
+        onInput={(e) => (ctrl.draft.value = e.currentTarget.value)}
+        onFocus={() => ctrl.focusChanged(true)}
+        onBlur={() => ctrl.focusChanged(false)}
+      />
+      {control !== "absent" && (
+        <button
+          type="submit"
+          class="msg-chat-send"
+          aria-disabled={control === "disabled"}
+          onMouseDown={(e) => e.preventDefault()}
+        >
+          SEND
+        </button>
+      )}
+    </form>
+  );
+}
+
+export function ChatView({ ctrl }: { ctrl: ChatController }) {
+  const lines = useRef<HTMLOListElement>(null);
+  const scrollToEnd = ctrl.scrollToEnd.value;
+  const typing = ctrl.typing.value;
+  useLayoutEffect(() => {
+    const list = lines.current;
+    if (list) list.scrollTop = list.scrollHeight;
+  }, [scrollToEnd, typing]);
+
+  return (
+    <>
+      <HeaderBar screen="chat" />
+      <main class="msg-chat">
+        <div class="msg-chat-partner">
+          <Avatar image={ctrl.partnerImage} name={ctrl.partnerName} />
+          <h1 class="msg-chat-name">
+            <span class="visually-hidden">Chat with </span>
+            {ctrl.partnerName}
+          </h1>
+        </div>
+        <ol ref={lines} class="msg-chat-lines" aria-live="polite">
+          {ctrl.bubbles.value.map((bubble) => (
+            <li key={bubble.key} class={bubble.own ? "msg-bubble msg-bubble-own" : "msg-bubble"}>
+              <span class="visually-hidden">{bubble.own ? "You: " : "Them: "}</span>
+              <RichText text={bubble.text} />
+            </li>
+          ))}
+          {typing && <li class="msg-keyboard-room" aria-hidden="true" />}
+        </ol>
+        {ctrl.disabledNotice && (
+          <p class="msg-chat-notice" role="status">
+            The user has disabled the chat , Please check later
+          </p>
+        )}
+        <WritingBar ctrl={ctrl} />
+      </main>
+    </>
+  );
+}

@@ -1,0 +1,28 @@
+import { HeaderBar } from "../../ui/HeaderBar";
+import { RichText } from "../../ui/RichText";
+import type { MessageController } from "./message";
+import { NoMessages } from "../../ui/feedIcons";
+import { PictureCarousel } from "./feedPictures";
+import "./feed.css";
+
+export function MessageView({ ctrl }: { ctrl: MessageController }) {
+  const rows = ctrl.rows.value;
+  return (
+    <>
+      <HeaderBar screen="message" />
+      <main class="feed feed-message">
+        <h1 class="visually-hidden">Message</h1>
+        {ctrl.empty.value && <NoMessages />}
+        {rows.map((row) => (
+          <article key={row.key} class="feed-row" aria-label={row.title || "Message"}>
+            <h2 class="feed-title">{row.title}</h2>
+            <RichText class="feed-text" text={row.text} />
+            {row.pictures.length > 0 && (
+              <PictureCarousel pictures={row.pictures} attached={ctrl.attached.value} />
+            )}
+          </article>
+        ))}
+      </main>
+    </>
+  );
+}

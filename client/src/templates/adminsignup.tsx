@@ -1,6 +1,0 @@
-import type { SignupFormController } from "../screens/account/signupForm";
-import { SignupFormView } from "./signupFormView";
-
-export function AdminsignupView({ ctrl }: { ctrl: SignupFormController }) {
-  return <SignupFormView ctrl={ctrl} heading="Sign up as Admin" />;
-}

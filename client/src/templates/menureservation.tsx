@@ -1,6 +1,0 @@
-import type { RequestFormController } from "../screens/groupmenu/requestForm";
-import { RequestForm } from "./menuRequests";
-
-export const MenureservationView = ({ ctrl }: { ctrl: RequestFormController }) => (
-  <RequestForm ctrl={ctrl} screen="menureservation" title="Reservation" />
-);

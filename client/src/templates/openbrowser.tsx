@@ -1,6 +1,0 @@
-import type { OpenbrowserController } from "../screens/channels/openbrowser";
-
-/** Shows nothing: the address opens in the in-app browser and the feed follows at once. */
-export function OpenbrowserView(_props: { ctrl: OpenbrowserController }) {
-  return <main class="openbrowser" aria-label="Opening the link" />;
-}

@@ -1,9 +1,0 @@
-import { Logo } from "../app/Logo";
-
-export function SplashView(_props: { ctrl: unknown }) {
-  return (
-    <main class="splash">
-      <Logo animated class="splash-logo" />
-    </main>
-  );
-}
