@@ -49,9 +49,52 @@ export const loadSocketIo: LiveSocketFactory = async (url, options) =>
 
 export type LiveChannelWithState = LiveChannel & { state(): LiveState };
 
+/**
+ * The listeners of each event, kept across sockets: a socket opened later (a new user, a lost
+ * connection) is given every event that has listeners. A listener that throws is logged, and the
+ * others still hear the event.
+ */
+function listenerRegistry(log: (line: string) => void) {
+  const handlers = new Map<EventName, Set<(payload: unknown) => void>>();
+
+  function listen(target: LiveSocket, name: EventName): void {
+    target.on(name, (payload) => {
+      for (const handler of [...(handlers.get(name) ?? [])]) {
+        try {
+          handler(payload);
+        } catch (error) {
+          log(`live: a ${name} listener failed: ${errorName(error)}`);
+        }
+      }
+    });
+  }
+
+  return {
+    listen,
+    /** Gives a new socket every event that has listeners. */
+    attach(target: LiveSocket): void {
+      for (const name of handlers.keys()) listen(target, name);
+    },
+    get size(): number {
+      return handlers.size;
+    },
+    /** Adds a listener; true when the event had none before, so that a socket must be told. */
+    add(name: EventName, handler: (payload: unknown) => void): boolean {
+      let set = handlers.get(name);
+      const first = !set;
+      if (!set) handlers.set(name, (set = new Set()));
+      set.add(handler);
+      return first;
+    },
+    remove(name: EventName, handler: (payload: unknown) => void): void {
+      handlers.get(name)?.delete(handler);
+    },
+  };
+}
+
 export function createLiveChannel(options: LiveChannelOptions): LiveChannelWithState {
   const { settings, store, io = loadSocketIo, log = debugLog, reopenDelayMs = 5000 } = options;
-  const handlers = new Map<EventName, Set<(payload: unknown) => void>>();
+  const handlers = listenerRegistry(log);
   const queue: { name: EventName; payload: unknown }[] = [];
   let state: LiveState = "idle";
   let socket: LiveSocket | undefined;
@@ -87,7 +130,7 @@ export function createLiveChannel(options: LiveChannelOptions): LiveChannelWithS
 
   function attach(opened: LiveSocket, mine: number): void {
     socket = opened;
-    for (const name of handlers.keys()) listen(opened, name);
+    handlers.attach(opened);
     opened.on("connect", () => {
       if (mine === generation && state !== "reconnecting") connected(opened);
     });
@@ -105,18 +148,6 @@ export function createLiveChannel(options: LiveChannelOptions): LiveChannelWithS
   function connected(target: LiveSocket): void {
     state = "connected";
     for (const { name, payload } of queue.splice(0)) target.emit(name, payload);
-  }
-
-  function listen(target: LiveSocket, name: EventName): void {
-    target.on(name, (payload) => {
-      for (const handler of [...(handlers.get(name) ?? [])]) {
-        try {
-          handler(payload);
-        } catch (error) {
-          log(`live: a ${name} listener failed: ${errorName(error)}`);
-        }
-      }
-    });
   }
 
   function use(): void {
@@ -169,16 +200,12 @@ export function createLiveChannel(options: LiveChannelOptions): LiveChannelWithS
       if (queue.length > queueLimit) queue.shift();
     },
     on<E extends EventName>(name: E, handler: LiveHandler<E>) {
-      let set = handlers.get(name);
-      if (!set) {
-        handlers.set(name, (set = new Set()));
-        if (socket) listen(socket, name);
-      }
-      set.add(handler as (payload: unknown) => void);
+      const first = handlers.add(name, handler as (payload: unknown) => void);
+      if (first && socket) handlers.listen(socket, name);
       use();
     },
     off<E extends EventName>(name: E, handler: LiveHandler<E>) {
-      handlers.get(name)?.delete(handler as (payload: unknown) => void);
+      handlers.remove(name, handler as (payload: unknown) => void);
     },
     state: () => state,
   } satisfies LiveChannelWithState;
