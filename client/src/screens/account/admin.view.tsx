@@ -1,5 +1,4 @@
-import { IntroSlides, slidePicture, type Slide } from "./introSlides";
-import type { IntroCtrl } from "./user";
+import { IntroSlides, slidePicture, type IntroSlidesFace, type Slide } from "./introSlides";
 
 export const adminSlides: Slide[] = [
   {
@@ -45,7 +44,9 @@ export const adminSlides: Slide[] = [
   },
 ];
 
-export function AdminView({ ctrl }: { ctrl: IntroCtrl }) {
+export type AdminFace = IntroSlidesFace;
+
+export function AdminView({ ctrl }: { ctrl: AdminFace }) {
   return (
     <main class="intro-screen">
       <IntroSlides

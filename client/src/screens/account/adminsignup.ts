@@ -2,7 +2,8 @@
 // administrator and a sub-administrator is asked for on `otp`.
 import type { Ctx } from "../../app/ctx";
 import { signupForm } from "./signupForm";
+import type { AdminsignupFace } from "./adminsignup.view";
 
 export function adminsignupCtrl(ctx: Ctx) {
-  return signupForm(ctx, "1", { waitOnButton: true });
+  return signupForm(ctx, "1", { waitOnButton: true }) satisfies AdminsignupFace;
 }

@@ -1,6 +1,8 @@
-import type { SignupFormController } from "./signupForm";
-import { SignupFormView } from "./signupFormView";
+import { SignupFormView, type SignupFormFace } from "./signupFormView";
 
-export function AdminsignupView({ ctrl }: { ctrl: SignupFormController }) {
+/** Both sign-up screens draw the same form under their own heading. */
+export type AdminsignupFace = SignupFormFace;
+
+export function AdminsignupView({ ctrl }: { ctrl: AdminsignupFace }) {
   return <SignupFormView ctrl={ctrl} heading="Sign up as Admin" />;
 }

@@ -1,6 +1,7 @@
 // Profile edit: name, e-mail, password and profile picture.
 import { signal } from "@preact/signals";
 import type { Ctx } from "../../app/ctx";
+import type { EditprofileFace } from "./editprofile.view";
 import { isRefusal, text } from "../../services/read";
 import { notSignedOut } from "../../services/sessionStore";
 import { isEmpty, keepUser } from "./session";
@@ -50,7 +51,13 @@ export function editprofileCtrl(ctx: Ctx) {
 
   if (!notSignedOut(store)) nav.go("signup");
 
-  return { storedName, username, email, password, image, selectImages, submit };
+  return {
+    storedName,
+    username,
+    email,
+    password,
+    image,
+    selectImages,
+    submit,
+  } satisfies EditprofileFace;
 }
-
-export type EditprofileController = ReturnType<typeof editprofileCtrl>;

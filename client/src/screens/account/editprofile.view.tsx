@@ -1,5 +1,5 @@
 import { HeaderBar } from "../../ui/HeaderBar";
-import type { EditprofileController } from "./editprofile";
+import type { ReadonlySignal, Signal } from "@preact/signals";
 import { Form, TextInput } from "../../ui/form";
 import "./account.css";
 import { pictureSources } from "../../services/pictureSources";
@@ -15,7 +15,19 @@ function PlaceholderPicture() {
 }
 
 // The busy cover with the uploading picture is drawn by the screen layer over this layout.
-export function EditprofileView({ ctrl }: { ctrl: EditprofileController }) {
+export interface EditprofileFace {
+  /** The name as stored, shown under the picture while the field is edited. */
+  storedName: string;
+  username: Signal<string>;
+  email: Signal<string>;
+  password: Signal<string>;
+  /** The profile picture's address; empty draws the placeholder. */
+  image: ReadonlySignal<string>;
+  selectImages(): Promise<void>;
+  submit(): void;
+}
+
+export function EditprofileView({ ctrl }: { ctrl: EditprofileFace }) {
   const image = ctrl.image.value;
   return (
     <>

@@ -1,5 +1,6 @@
 // Password recovery, first step: a one-time password is sent to the registered number.
 import type { Ctx } from "../../app/ctx";
+import type { ForgotFace } from "./forgot.view";
 import { isRefusal } from "../../services/read";
 import { mobileField, mobileLength } from "./mobileField";
 
@@ -21,7 +22,5 @@ export function forgotCtrl(ctx: Ctx) {
     });
   }
 
-  return { mobile, submit };
+  return { mobile, submit } satisfies ForgotFace;
 }
-
-export type ForgotController = ReturnType<typeof forgotCtrl>;

@@ -1,10 +1,15 @@
 import { Logo } from "../../ui/Logo";
-import type { ForgotController } from "./forgot";
 import { MobileInput } from "./accountFields";
+import type { MobileField } from "./mobileField";
 import { Form } from "../../ui/form";
 import "./account.css";
 
-export function ForgotView({ ctrl }: { ctrl: ForgotController }) {
+export interface ForgotFace {
+  mobile: MobileField;
+  submit(): void;
+}
+
+export function ForgotView({ ctrl }: { ctrl: ForgotFace }) {
   return (
     <main class="account-screen">
       <Logo class="account-logo" />

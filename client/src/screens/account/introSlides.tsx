@@ -1,6 +1,5 @@
 // The introduction screens' body: five slides in a carousel and the "SKIP" and "BACK" links.
 import { Fragment } from "preact";
-import type { IntroCtrl } from "./user";
 import { Carousel } from "../../ui/Carousel";
 
 export interface Slide {
@@ -8,6 +7,12 @@ export interface Slide {
   title: string;
   /** The caption's lines; the breaks are part of the text. */
   lines: string[];
+}
+
+/** What the slides' links call. */
+export interface IntroSlidesFace {
+  skip(): void;
+  back(): void;
 }
 
 export const slidePicture = (name: string) => `${import.meta.env.BASE_URL}slides/${name}.svg`;
@@ -27,7 +32,7 @@ export function IntroSlides({
 }: {
   label: string;
   slides: Slide[];
-  ctrl: IntroCtrl;
+  ctrl: IntroSlidesFace;
   signupLink: string;
 }) {
   return (

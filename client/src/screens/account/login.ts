@@ -2,6 +2,7 @@
 import { signal } from "@preact/signals";
 import type { LoginBody } from "@corvane/protocol/accounts";
 import type { Ctx } from "../../app/ctx";
+import type { LoginFace } from "./login.view";
 import { isRefusal, text } from "../../services/read";
 import { signedIn } from "../../services/sessionStore";
 import { mobileField, mobileLength } from "./mobileField";
@@ -39,7 +40,5 @@ export function LoginCtrl(ctx: Ctx) {
   if (signedIn(store)) nav.go("dashboard");
   else store.set("login", "no");
 
-  return { mobile, password, login };
+  return { mobile, password, login } satisfies LoginFace;
 }
-
-export type LoginController = ReturnType<typeof LoginCtrl>;

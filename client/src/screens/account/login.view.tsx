@@ -1,10 +1,17 @@
 import { Logo } from "../../ui/Logo";
-import type { LoginController } from "./login";
+import type { Signal } from "@preact/signals";
 import { MobileInput } from "./accountFields";
+import type { MobileField } from "./mobileField";
 import { Form, TextInput } from "../../ui/form";
 import "./account.css";
 
-export function LoginView({ ctrl }: { ctrl: LoginController }) {
+export interface LoginFace {
+  mobile: MobileField;
+  password: Signal<string>;
+  login(): void;
+}
+
+export function LoginView({ ctrl }: { ctrl: LoginFace }) {
   return (
     <main class="account-screen">
       <Logo class="account-logo" />

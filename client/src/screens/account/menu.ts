@@ -2,6 +2,7 @@
 // sign-out.
 import { signal } from "@preact/signals";
 import type { Ctx } from "../../app/ctx";
+import type { MenuFace } from "./menu.view";
 import { hidesAdminItems } from "../../app/memberRule";
 import { readAdminCodeList } from "@corvane/protocol/accounts.read";
 import type { AdminCodes } from "@corvane/protocol/accounts";
@@ -51,7 +52,13 @@ export function menuCtrl(ctx: Ctx) {
     });
   }
 
-  return { showCompose: !hidesAdminItems(store), username, image, codes, subCode, rate, logout };
+  return {
+    showCompose: !hidesAdminItems(store),
+    username,
+    image,
+    codes,
+    subCode,
+    rate,
+    logout,
+  } satisfies MenuFace;
 }
-
-export type MenuController = ReturnType<typeof menuCtrl>;

@@ -1,6 +1,7 @@
 import { HeaderBar } from "../../ui/HeaderBar";
 import { LetterBadge } from "../../ui/LetterBadge";
-import type { MenuController } from "./menu";
+import type { ReadonlySignal } from "@preact/signals";
+import type { AdminCodes } from "@corvane/protocol/accounts";
 import "./account.css";
 import { pictureSources } from "../../services/pictureSources";
 
@@ -13,7 +14,21 @@ function CodeBlock({ label, code }: { label: string; code?: string }) {
   );
 }
 
-export function MenuView({ ctrl }: { ctrl: MenuController }) {
+export interface MenuFace {
+  showCompose: boolean;
+  username: string;
+  /** The profile picture's address; empty draws the letter badge. */
+  image: string;
+  /** An administrator's code pairs. */
+  codes: ReadonlySignal<AdminCodes[]>;
+  /** A sub-administrator's own code. */
+  subCode: string | undefined;
+  /** Absent when no store page is configured. */
+  rate: (() => void) | undefined;
+  logout(): void;
+}
+
+export function MenuView({ ctrl }: { ctrl: MenuFace }) {
   return (
     <>
       <HeaderBar screen="menu" fourth="compose" showCompose={ctrl.showCompose} />

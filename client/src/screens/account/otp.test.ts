@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeCtx, pending } from "../../testing/fakeCtx";
 import type { Ctx } from "../../app/ctx";
-import type { OtpController } from "./otp";
+import type { OtpFace } from "./otp.view";
 import type { SignupForm } from "./pendingRegistration";
 import { channelDefaultSteps, timeline } from "../../testing/accountTimeline";
 
@@ -15,7 +15,7 @@ const member: SignupForm = {
 };
 const admin: SignupForm = { ...member, type: "1" };
 
-let otpCtrl: (ctx: Ctx) => OtpController;
+let otpCtrl: (ctx: Ctx) => OtpFace;
 let keep: (ctx: Ctx, form: SignupForm) => void;
 beforeEach(async () => {
   vi.resetModules();

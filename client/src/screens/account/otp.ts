@@ -3,6 +3,7 @@
 import { signal } from "@preact/signals";
 import type { RegisterBody } from "@corvane/protocol/accounts";
 import type { Ctx } from "../../app/ctx";
+import type { OtpFace } from "./otp.view";
 import { readRegisterReply, type RegisterOutcome } from "@corvane/protocol/accounts.read";
 import { number, text } from "../../services/read";
 import { userTypes } from "@corvane/protocol/roles";
@@ -79,7 +80,5 @@ export function otpCtrl(ctx: Ctx) {
     signup,
     generateotp,
     register,
-  };
+  } satisfies OtpFace;
 }
-
-export type OtpController = ReturnType<typeof otpCtrl>;

@@ -1,9 +1,21 @@
-import type { OtpController } from "./otp";
+import type { Signal } from "@preact/signals";
 import { OtpEntry, OtpTopBar } from "./accountFields";
 import { Form, TextInput } from "../../ui/form";
 import "./account.css";
 
-export function OtpView({ ctrl }: { ctrl: OtpController }) {
+export interface OtpFace {
+  /** The number of the pending registration. */
+  mobile: string;
+  /** An administrator's registration also asks for the sign-up code. */
+  isAdmin: boolean;
+  backLink: string;
+  otp: Signal<string>;
+  signup: Signal<string>;
+  generateotp(): void;
+  register(): void;
+}
+
+export function OtpView({ ctrl }: { ctrl: OtpFace }) {
   return (
     <main class="account-screen otp-screen">
       <OtpTopBar backLink={ctrl.backLink} />

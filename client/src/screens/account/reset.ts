@@ -2,6 +2,7 @@
 // password and signs the user in.
 import { signal } from "@preact/signals";
 import type { Ctx } from "../../app/ctx";
+import type { ResetFace } from "./reset.view";
 import { readResetReply } from "@corvane/protocol/accounts.read";
 import { record, text } from "../../services/read";
 import { otpResender } from "./otpResend";
@@ -49,7 +50,13 @@ export function resetCtrl(ctx: Ctx) {
   }
 
   // Back returns to where the recovery number was typed.
-  return { mobile, backLink: "#/forgot", otp, password, confirmpassword, generateotp, reset };
+  return {
+    mobile,
+    backLink: "#/forgot",
+    otp,
+    password,
+    confirmpassword,
+    generateotp,
+    reset,
+  } satisfies ResetFace;
 }
-
-export type ResetController = ReturnType<typeof resetCtrl>;

@@ -1,9 +1,20 @@
-import type { ResetController } from "./reset";
+import type { Signal } from "@preact/signals";
 import { NewPassword, OtpEntry, OtpTopBar } from "./accountFields";
 import { Form } from "../../ui/form";
 import "./account.css";
 
-export function ResetView({ ctrl }: { ctrl: ResetController }) {
+export interface ResetFace {
+  /** The recovery number the password was sent to. */
+  mobile: string;
+  backLink: string;
+  otp: Signal<string>;
+  password: Signal<string>;
+  confirmpassword: Signal<string>;
+  generateotp(): void;
+  reset(): void;
+}
+
+export function ResetView({ ctrl }: { ctrl: ResetFace }) {
   return (
     <main class="account-screen otp-screen">
       <OtpTopBar backLink={ctrl.backLink} />

@@ -1,6 +1,7 @@
 // The chat setting: whether other members may open a chat with this user.
 import { computed, signal } from "@preact/signals";
 import type { Ctx } from "../../app/ctx";
+import type { SettingsFace } from "./settings.view";
 import { notSignedOut } from "../../services/sessionStore";
 import { text } from "../../services/read";
 
@@ -36,7 +37,5 @@ export function settingsCtrl(ctx: Ctx) {
     setting.value = store.get("chat_setting");
   }
 
-  return { enabled, label, pushNotificationChange };
+  return { enabled, label, pushNotificationChange } satisfies SettingsFace;
 }
-
-export type SettingsController = ReturnType<typeof settingsCtrl>;

@@ -1,8 +1,15 @@
 import { HeaderBar } from "../../ui/HeaderBar";
-import type { SettingsController } from "./settings";
+import type { ReadonlySignal } from "@preact/signals";
 import "./account.css";
 
-export function SettingsView({ ctrl }: { ctrl: SettingsController }) {
+export interface SettingsFace {
+  enabled: ReadonlySignal<boolean>;
+  /** Undefined while no setting is known: the row then shows the switch alone. */
+  label: ReadonlySignal<string | undefined>;
+  pushNotificationChange(on: boolean): void;
+}
+
+export function SettingsView({ ctrl }: { ctrl: SettingsFace }) {
   const label = ctrl.label.value;
   return (
     <>

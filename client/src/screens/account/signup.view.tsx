@@ -1,7 +1,12 @@
 import { Logo } from "../../ui/Logo";
-import type { signupCtrl } from "./signup";
 
-export function SignupView({ ctrl }: { ctrl: ReturnType<typeof signupCtrl> }) {
+export interface SignupFace {
+  admin(): void;
+  user(): void;
+  login(): void;
+}
+
+export function SignupView({ ctrl }: { ctrl: SignupFace }) {
   return (
     <main class="entry">
       <Logo class="entry-logo" />

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeCtx, pending } from "../../testing/fakeCtx";
 import type { Ctx } from "../../app/ctx";
-import type { SignupFormController } from "./signupForm";
+import type { SignupFormFace } from "./signupFormView";
 import { writesOf } from "../../testing/accountTimeline";
 
 // Each test starts as a fresh run of the client: the in-memory part of a pending registration is
 // gone, as it is after a restart.
-let screens: Record<"usersignup" | "adminignup", (ctx: Ctx) => SignupFormController>;
+let screens: Record<"usersignup" | "adminignup", (ctx: Ctx) => SignupFormFace>;
 beforeEach(async () => {
   vi.resetModules();
   screens = {
@@ -23,7 +23,7 @@ const valid = {
   confirmpassword: "secret",
 };
 
-function fill(ctrl: SignupFormController, form: Partial<typeof valid>) {
+function fill(ctrl: SignupFormFace, form: Partial<typeof valid>) {
   ctrl.username.value = form.username ?? "";
   ctrl.email.value = form.email ?? "";
   ctrl.mobile.type(form.mobile ?? "");

@@ -2,6 +2,7 @@
 // service to send a one-time password to the number and keeps the form for the `otp` screen.
 import { signal } from "@preact/signals";
 import type { Ctx } from "../../app/ctx";
+import type { SignupFormFace } from "./signupFormView";
 import { isRefusal } from "../../services/read";
 import { signedIn } from "../../services/sessionStore";
 import { validateEmail } from "../../services/validateEmail";
@@ -66,7 +67,13 @@ export function signupForm(ctx: Ctx, type: "1" | "3", options: { waitOnButton: b
     }
   }
 
-  return { username, email, mobile, password, confirmpassword, button, submit };
+  return {
+    username,
+    email,
+    mobile,
+    password,
+    confirmpassword,
+    button,
+    submit,
+  } satisfies SignupFormFace;
 }
-
-export type SignupFormController = ReturnType<typeof signupForm>;

@@ -1,11 +1,23 @@
 // The sign-up form drawn by both sign-up layouts.
 import { Logo } from "../../ui/Logo";
-import type { SignupFormController } from "./signupForm";
+import type { ReadonlySignal, Signal } from "@preact/signals";
 import { MobileInput, NewPassword } from "./accountFields";
+import type { MobileField } from "./mobileField";
 import { Form, TextInput } from "../../ui/form";
 import "./account.css";
 
-export function SignupFormView({ ctrl, heading }: { ctrl: SignupFormController; heading: string }) {
+export interface SignupFormFace {
+  username: Signal<string>;
+  email: Signal<string>;
+  mobile: MobileField;
+  password: Signal<string>;
+  confirmpassword: Signal<string>;
+  /** The submit button's text and whether it waits for the service. */
+  button: ReadonlySignal<{ label: string; disabled: boolean }>;
+  submit(): void;
+}
+
+export function SignupFormView({ ctrl, heading }: { ctrl: SignupFormFace; heading: string }) {
   const button = ctrl.button.value;
   return (
     <main class="account-screen">

@@ -1,5 +1,4 @@
-import { IntroSlides, slidePicture, type Slide } from "./introSlides";
-import type { IntroCtrl } from "./user";
+import { IntroSlides, slidePicture, type IntroSlidesFace, type Slide } from "./introSlides";
 
 export const userSlides: Slide[] = [
   {
@@ -41,7 +40,9 @@ export const userSlides: Slide[] = [
   },
 ];
 
-export function UserView({ ctrl }: { ctrl: IntroCtrl }) {
+export type UserFace = IntroSlidesFace;
+
+export function UserView({ ctrl }: { ctrl: UserFace }) {
   return (
     <main class="intro-screen">
       <IntroSlides

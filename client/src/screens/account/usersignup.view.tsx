@@ -1,6 +1,8 @@
-import type { SignupFormController } from "./signupForm";
-import { SignupFormView } from "./signupFormView";
+import { SignupFormView, type SignupFormFace } from "./signupFormView";
 
-export function UsersignupView({ ctrl }: { ctrl: SignupFormController }) {
+/** Both sign-up screens draw the same form under their own heading. */
+export type UsersignupFace = SignupFormFace;
+
+export function UsersignupView({ ctrl }: { ctrl: UsersignupFace }) {
   return <SignupFormView ctrl={ctrl} heading="Sign up as User" />;
 }
