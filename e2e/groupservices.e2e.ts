@@ -8,7 +8,7 @@ import { createServer, type Server } from "node:https";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join as joinPath } from "node:path";
-import type { Browser, Page } from "@playwright/test";
+import type { Browser, Locator, Page } from "@playwright/test";
 import type { UserRecord } from "@corvane/protocol/accounts";
 import type { IndustryRecord } from "@corvane/protocol/industries";
 import { industryServices } from "@corvane/protocol/industries";
@@ -171,6 +171,14 @@ async function openService(page: Page, screen: string) {
   return view;
 }
 
+/** A request list's empty-state picture spans half the 390 px phone's width: 195 px (±1 px). */
+async function expectHalfWidthEmptyPicture(list: Locator) {
+  const picture = list.locator("img.gm-empty");
+  await expect(picture).toBeVisible();
+  const width = (await picture.boundingBox())?.width ?? 0;
+  expect(Math.abs(width - 195)).toBeLessThanOrEqual(1);
+}
+
 test("about and contact pages: the owner writes them, the member reads them safely", async ({
   browser,
 }) => {
@@ -276,6 +284,8 @@ test("a reservation and leave applications: requested, decided, pushed, deleted"
 
   const mine = await openService(phone, "menureservationlist");
   await expect(mine.locator("img.gm-empty")).toBeVisible();
+  await expectHalfWidthEmptyPicture(mine);
+  await expectHalfWidthEmptyPicture(await openService(ownerPhone.page, "menureservationlistadmin"));
   await mine.getByRole("button", { name: "New reservation" }).click();
   const form = shown(phone, "menureservation");
   const date = form.getByLabel("Date");

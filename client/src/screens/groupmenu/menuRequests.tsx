@@ -1,18 +1,47 @@
 // The layouts of reservations and leave applications: the member's list, the owner's list, the
 // request form and one request's details. Each screen's layout names its screen and pictures.
 import type { ComponentChildren, FunctionComponent } from "preact";
+import type { ReadonlySignal } from "@preact/signals";
 import type { DetailIcon } from "./requestKinds";
-import type { RequestDetailsController } from "./requestDetails";
-import type { FormField, RequestFormController } from "./requestForm";
-import type {
-  MemberRequestListController,
-  MemberRequestRow,
-  OwnerRequestListController,
-  OwnerRequestRow,
-  RequestList,
-} from "./requestLists";
+import type { DetailsEntry } from "./requestDetails";
+import type { FormField } from "./requestForm";
+import type { MemberRequestRow, OwnerRequestRow, RequestList } from "./requestLists";
 import { Form } from "../../ui/form";
 import { CornerButton, Field, IconLine, ServiceScreen, SubmitButton } from "./menuParts";
+
+/** What a list of requests reads: its rows, or that there are none yet. */
+export interface RequestListFace<R> {
+  showCompose: boolean;
+  list: ReadonlySignal<RequestList<R>>;
+}
+
+/** A member's own requests, with the corner button to a new one. */
+export interface MemberRequestListFace extends RequestListFace<MemberRequestRow> {
+  add(): void;
+}
+
+/** All requests of the group, for its owner. */
+export type OwnerRequestListFace = RequestListFace<OwnerRequestRow>;
+
+export interface RequestFormFace {
+  showCompose: boolean;
+  fields: readonly FormField[];
+  /** The earliest day the calendar offers, as the date field's value. */
+  minDate: string;
+  /** The choices of a "time" field. */
+  times: readonly { value: string; label: string }[];
+  submit(): void;
+}
+
+/** What one field of the form reads besides its own value. */
+export type FormInputFace = Pick<RequestFormFace, "minDate" | "times">;
+
+export interface RequestDetailsFace {
+  showCompose: boolean;
+  entries: ReadonlySignal<DetailsEntry[]>;
+  accept(): void;
+  reject(): void;
+}
 
 export interface EmptyPicture {
   src: string;
@@ -53,7 +82,7 @@ interface ListProps<C> {
 
 /** A list of requests: the empty picture until rows have come, then one `Row` a request. */
 function RequestListScreen<R extends { key: string }>(
-  props: ListProps<{ showCompose: boolean; list: { value: RequestList<R> } }> & {
+  props: ListProps<RequestListFace<R>> & {
     Row: FunctionComponent<{ row: R }>;
     children?: ComponentChildren;
   },
@@ -80,7 +109,7 @@ function RequestListScreen<R extends { key: string }>(
 export function MemberRequestList({
   addLabel,
   ...props
-}: ListProps<MemberRequestListController> & { addLabel: string }) {
+}: ListProps<MemberRequestListFace> & { addLabel: string }) {
   return (
     <RequestListScreen {...props} Row={MemberRow}>
       <CornerButton icon="add" label={addLabel} onClick={props.ctrl.add} />
@@ -100,11 +129,11 @@ function OwnerRow({ row }: { row: OwnerRequestRow }) {
   );
 }
 
-export const OwnerRequestList = (props: ListProps<OwnerRequestListController>) => (
+export const OwnerRequestList = (props: ListProps<OwnerRequestListFace>) => (
   <RequestListScreen {...props} Row={OwnerRow} />
 );
 
-function TimeChoice({ field, times }: { field: FormField; times: RequestFormController["times"] }) {
+function TimeChoice({ field, times }: { field: FormField; times: FormInputFace["times"] }) {
   return (
     <select
       class="field gm-field"
@@ -122,7 +151,7 @@ function TimeChoice({ field, times }: { field: FormField; times: RequestFormCont
   );
 }
 
-function FormInput({ field, ctrl }: { field: FormField; ctrl: RequestFormController }) {
+function FormInput({ field, ctrl }: { field: FormField; ctrl: FormInputFace }) {
   switch (field.input) {
     case "date":
       return (
@@ -150,7 +179,7 @@ function FormInput({ field, ctrl }: { field: FormField; ctrl: RequestFormControl
   }
 }
 
-export function RequestForm(props: { ctrl: RequestFormController; screen: string; title: string }) {
+export function RequestForm(props: { ctrl: RequestFormFace; screen: string; title: string }) {
   const { ctrl } = props;
   return (
     <ServiceScreen screen={props.screen} showCompose={ctrl.showCompose}>
@@ -174,11 +203,7 @@ const lineLabels: Record<DetailIcon, string> = {
   class: "Class",
 };
 
-export function RequestDetails(props: {
-  ctrl: RequestDetailsController;
-  screen: string;
-  title: string;
-}) {
+export function RequestDetails(props: { ctrl: RequestDetailsFace; screen: string; title: string }) {
   const { ctrl } = props;
   return (
     <ServiceScreen screen={props.screen} showCompose={ctrl.showCompose}>

@@ -4,6 +4,7 @@ import { signal } from "@preact/signals";
 import { readAboutReply } from "@corvane/protocol/groupservices.read";
 import type { Ctx } from "../../app/ctx";
 import { groupServiceEntry } from "./groupService";
+import type { MenuaboutFace } from "./menuabout.view";
 
 /** Nothing until a usable reply; "empty" when no text has been written. */
 export type AboutPage = { kind: "loading" } | { kind: "empty" } | { kind: "loaded"; text: string };
@@ -21,7 +22,10 @@ export function menuaboutCtrl(ctx: Ctx) {
     owner.value = about.owner === "yes";
   });
 
-  return { showCompose, page, owner, edit: () => ctx.nav.go("menuaboutedit") };
+  return {
+    showCompose,
+    page,
+    owner,
+    edit: () => ctx.nav.go("menuaboutedit"),
+  } satisfies MenuaboutFace;
 }
-
-export type MenuaboutController = ReturnType<typeof menuaboutCtrl>;

@@ -1,8 +1,17 @@
+import type { ReadonlySignal } from "@preact/signals";
 import { RichText } from "../../ui/RichText";
-import type { MenuaboutController } from "./menuabout";
+import type { AboutPage } from "./menuabout";
 import { CornerButton, ServiceScreen } from "./menuParts";
 
-export function MenuaboutView({ ctrl }: { ctrl: MenuaboutController }) {
+export interface MenuaboutFace {
+  showCompose: boolean;
+  page: ReadonlySignal<AboutPage>;
+  /** The pen to the edit form is offered. */
+  owner: ReadonlySignal<boolean>;
+  edit(): void;
+}
+
+export function MenuaboutView({ ctrl }: { ctrl: MenuaboutFace }) {
   const page = ctrl.page.value;
   return (
     <ServiceScreen screen="menuabout" showCompose={ctrl.showCompose}>

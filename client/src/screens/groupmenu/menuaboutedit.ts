@@ -5,6 +5,7 @@ import { readAboutReply } from "@corvane/protocol/groupservices.read";
 import type { Ctx } from "../../app/ctx";
 import { isRefusal } from "../../services/read";
 import { groupServiceEntry, wentWrong } from "./groupService";
+import type { MenuabouteditFace } from "./menuaboutedit.view";
 
 export function menuabouteditCtrl(ctx: Ctx) {
   const { api, ui, nav } = ctx;
@@ -28,7 +29,5 @@ export function menuabouteditCtrl(ctx: Ctx) {
     });
   }
 
-  return { showCompose, description, loaded, submit };
+  return { showCompose, description, loaded, submit } satisfies MenuabouteditFace;
 }
-
-export type MenuabouteditController = ReturnType<typeof menuabouteditCtrl>;

@@ -1,8 +1,16 @@
-import type { MenuabouteditController } from "./menuaboutedit";
+import type { ReadonlySignal, Signal } from "@preact/signals";
 import { Form } from "../../ui/form";
 import { Field, ServiceScreen, SubmitButton } from "./menuParts";
 
-export function MenuabouteditView({ ctrl }: { ctrl: MenuabouteditController }) {
+export interface MenuabouteditFace {
+  showCompose: boolean;
+  description: Signal<string>;
+  /** The stored text has come; the field stays disabled until then. */
+  loaded: ReadonlySignal<boolean>;
+  submit(): void;
+}
+
+export function MenuabouteditView({ ctrl }: { ctrl: MenuabouteditFace }) {
   return (
     <ServiceScreen screen="menuaboutedit" showCompose={ctrl.showCompose}>
       <h1 class="gm-heading">About US</h1>

@@ -5,6 +5,7 @@ import type { ContactRecord } from "@corvane/protocol/groupservices";
 import { readContactReply } from "@corvane/protocol/groupservices.read";
 import type { Ctx } from "../../app/ctx";
 import { groupServiceEntry } from "./groupService";
+import type { MenucontactFace } from "./menucontact.view";
 
 export type ContactLineKey = "name" | "address" | "number" | "url";
 
@@ -46,7 +47,5 @@ export function menucontactCtrl(ctx: Ctx) {
     lines: computed(() => contactLines(card.value)),
     owner,
     edit: () => ctx.nav.go("menucontactedit"),
-  };
+  } satisfies MenucontactFace;
 }
-
-export type MenucontactController = ReturnType<typeof menucontactCtrl>;

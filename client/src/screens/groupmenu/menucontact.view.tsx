@@ -1,5 +1,14 @@
-import type { ContactLineKey, MenucontactController } from "./menucontact";
+import type { ReadonlySignal } from "@preact/signals";
+import type { ContactLine, ContactLineKey } from "./menucontact";
 import { CornerButton, IconLine, ServiceScreen, type MenuIconName } from "./menuParts";
+
+export interface MenucontactFace {
+  showCompose: boolean;
+  lines: ReadonlySignal<ContactLine[]>;
+  /** The pen to the edit form is offered. */
+  owner: ReadonlySignal<boolean>;
+  edit(): void;
+}
 
 const icons: Record<ContactLineKey, MenuIconName> = {
   name: "person",
@@ -8,7 +17,7 @@ const icons: Record<ContactLineKey, MenuIconName> = {
   url: "url",
 };
 
-export function MenucontactView({ ctrl }: { ctrl: MenucontactController }) {
+export function MenucontactView({ ctrl }: { ctrl: MenucontactFace }) {
   return (
     <ServiceScreen screen="menucontact" showCompose={ctrl.showCompose}>
       <img class="gm-picture-head" src="/groupmenu/contact.svg" alt="" />

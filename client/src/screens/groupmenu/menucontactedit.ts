@@ -5,6 +5,7 @@ import { readContactReply } from "@corvane/protocol/groupservices.read";
 import type { Ctx } from "../../app/ctx";
 import { isRefusal } from "../../services/read";
 import { groupServiceEntry, wentWrong } from "./groupService";
+import type { MenucontacteditFace } from "./menucontactedit.view";
 
 export function menucontacteditCtrl(ctx: Ctx) {
   const { api, ui, nav } = ctx;
@@ -44,7 +45,5 @@ export function menucontacteditCtrl(ctx: Ctx) {
     });
   }
 
-  return { showCompose, name, address, number, url, loaded, submit };
+  return { showCompose, name, address, number, url, loaded, submit } satisfies MenucontacteditFace;
 }
-
-export type MenucontacteditController = ReturnType<typeof menucontacteditCtrl>;

@@ -1,8 +1,19 @@
-import type { MenucontacteditController } from "./menucontactedit";
+import type { ReadonlySignal, Signal } from "@preact/signals";
 import { Form } from "../../ui/form";
 import { Field, ServiceScreen, SubmitButton } from "./menuParts";
 
-export function MenucontacteditView({ ctrl }: { ctrl: MenucontacteditController }) {
+export interface MenucontacteditFace {
+  showCompose: boolean;
+  name: Signal<string>;
+  address: Signal<string>;
+  number: Signal<string>;
+  url: Signal<string>;
+  /** The stored card has come; the fields stay disabled until then. */
+  loaded: ReadonlySignal<boolean>;
+  submit(): void;
+}
+
+export function MenucontacteditView({ ctrl }: { ctrl: MenucontacteditFace }) {
   const disabled = !ctrl.loaded.value;
   return (
     <ServiceScreen screen="menucontactedit" showCompose={ctrl.showCompose}>

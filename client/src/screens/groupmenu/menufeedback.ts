@@ -3,6 +3,7 @@ import { signal } from "@preact/signals";
 import type { Ctx } from "../../app/ctx";
 import { isRefusal } from "../../services/read";
 import { compulsory, groupServiceEntry, wentWrong } from "./groupService";
+import type { MenufeedbackFace } from "./menufeedback.view";
 import { starRow } from "./stars";
 
 const failed = "Add Ratings Failed!";
@@ -24,7 +25,10 @@ export function menufeedbackCtrl(ctx: Ctx) {
     });
   }
 
-  return { showCompose, stars, comments, submit };
+  return {
+    showCompose,
+    stars: { gold: stars.gold, tap: stars.tap },
+    comments,
+    submit,
+  } satisfies MenufeedbackFace;
 }
-
-export type MenufeedbackController = ReturnType<typeof menufeedbackCtrl>;

@@ -1,10 +1,18 @@
-import type { MenufeedbackController } from "./menufeedback";
+import type { ReadonlySignal, Signal } from "@preact/signals";
 import { Form } from "../../ui/form";
 import { Field, ServiceScreen, SubmitButton } from "./menuParts";
 import { StarRow } from "../../ui/StarRow";
 import "./groupmenu.css";
 
-export function MenufeedbackView({ ctrl }: { ctrl: MenufeedbackController }) {
+export interface MenufeedbackFace {
+  showCompose: boolean;
+  /** The star row: which stars are gold, and the tap on star k (from 1). */
+  stars: { gold: ReadonlySignal<boolean[]>; tap(k: number): void };
+  comments: Signal<string>;
+  submit(): void;
+}
+
+export function MenufeedbackView({ ctrl }: { ctrl: MenufeedbackFace }) {
   return (
     <ServiceScreen screen="menufeedback" showCompose={ctrl.showCompose}>
       <img class="gm-picture-head" src="/groupmenu/smile.svg" alt="" />

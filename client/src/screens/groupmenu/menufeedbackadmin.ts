@@ -5,6 +5,7 @@ import type { FeedbacksReply } from "@corvane/protocol/groupservices";
 import { readFeedbacksReply } from "@corvane/protocol/groupservices.read";
 import type { Ctx } from "../../app/ctx";
 import { groupServiceEntry } from "./groupService";
+import type { MenufeedbackadminFace } from "./menufeedbackadmin.view";
 import { goldStars } from "./stars";
 
 export interface FeedbackAuthorView {
@@ -50,7 +51,5 @@ export function menufeedbackadminCtrl(ctx: Ctx) {
     });
   }
 
-  return { showCompose, list };
+  return { showCompose, list } satisfies MenufeedbackadminFace;
 }
-
-export type MenufeedbackadminController = ReturnType<typeof menufeedbackadminCtrl>;

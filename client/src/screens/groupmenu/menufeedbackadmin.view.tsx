@@ -1,4 +1,5 @@
-import type { FeedbackCard, MenufeedbackadminController } from "./menufeedbackadmin";
+import type { ReadonlySignal } from "@preact/signals";
+import type { FeedbackCard, FeedbackList } from "./menufeedbackadmin";
 import { ServiceScreen } from "./menuParts";
 import { StarRow } from "../../ui/StarRow";
 import "./groupmenu.css";
@@ -22,7 +23,12 @@ function Card({ card }: { card: FeedbackCard }) {
   );
 }
 
-export function MenufeedbackadminView({ ctrl }: { ctrl: MenufeedbackadminController }) {
+export interface MenufeedbackadminFace {
+  showCompose: boolean;
+  list: ReadonlySignal<FeedbackList>;
+}
+
+export function MenufeedbackadminView({ ctrl }: { ctrl: MenufeedbackadminFace }) {
   const list = ctrl.list.value;
   return (
     <ServiceScreen screen="menufeedbackadmin" showCompose={ctrl.showCompose}>

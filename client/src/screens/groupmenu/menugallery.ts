@@ -4,6 +4,7 @@ import { readGallery } from "@corvane/protocol/groupservices.read";
 import type { Ctx } from "../../app/ctx";
 import { galleryPictures, type GalleryPicture } from "./galleryBatch";
 import { groupServiceEntry } from "./groupService";
+import type { MenugalleryFace } from "./menugallery.view";
 
 /** Loads the gallery into `pictures`; without a group nothing is asked. */
 export function loadGallery(ctx: Ctx, code: string, pictures: { value: GalleryPicture[] }): void {
@@ -17,7 +18,5 @@ export function menugalleryCtrl(ctx: Ctx) {
   const { code, showCompose } = groupServiceEntry(ctx);
   const pictures = signal<GalleryPicture[]>([]);
   loadGallery(ctx, code, pictures);
-  return { showCompose, pictures };
+  return { showCompose, pictures } satisfies MenugalleryFace;
 }
-
-export type MenugalleryController = ReturnType<typeof menugalleryCtrl>;

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from "preact";
+import type { ReadonlySignal } from "@preact/signals";
 import type { GalleryPicture } from "./galleryBatch";
-import type { MenugalleryController } from "./menugallery";
 import { ServiceScreen } from "./menuParts";
 import { pictureSources } from "../../services/pictureSources";
 
@@ -42,7 +42,12 @@ export function GalleryScreen(props: {
   );
 }
 
-export function MenugalleryView({ ctrl }: { ctrl: MenugalleryController }) {
+export interface MenugalleryFace {
+  showCompose: boolean;
+  pictures: ReadonlySignal<GalleryPicture[]>;
+}
+
+export function MenugalleryView({ ctrl }: { ctrl: MenugalleryFace }) {
   return (
     <GalleryScreen
       screen="menugallery"

@@ -8,6 +8,7 @@ import { uploadWithin } from "../../services/upload";
 import { uploadBatch, type BatchResult, type GalleryPicture } from "./galleryBatch";
 import { groupServiceEntry, wentWrong } from "./groupService";
 import { loadGallery } from "./menugallery";
+import type { MenugalleryadminFace } from "./menugalleryadmin.view";
 
 const maxPictures = 5;
 /** The cover stays this long after the last upload before the batch is registered. */
@@ -65,7 +66,5 @@ export function menugalleryadminCtrl(ctx: Ctx) {
     pictures,
     remove: (picture: GalleryPicture) => void remove(picture),
     selectImages: () => void selectImages(),
-  };
+  } satisfies MenugalleryadminFace;
 }
-
-export type MenugalleryadminController = ReturnType<typeof menugalleryadminCtrl>;

@@ -1,8 +1,14 @@
-import type { MenugalleryadminController } from "./menugalleryadmin";
-import { GalleryScreen } from "./menugallery.view";
+import type { GalleryPicture } from "./galleryBatch";
+import { GalleryScreen, type MenugalleryFace } from "./menugallery.view";
 import { CornerButton } from "./menuParts";
 
-export function MenugalleryadminView({ ctrl }: { ctrl: MenugalleryadminController }) {
+/** The members' gallery with a delete under each picture and the corner button to add more. */
+export interface MenugalleryadminFace extends MenugalleryFace {
+  remove(picture: GalleryPicture): void;
+  selectImages(): void;
+}
+
+export function MenugalleryadminView({ ctrl }: { ctrl: MenugalleryadminFace }) {
   return (
     <GalleryScreen
       screen="menugalleryadmin"

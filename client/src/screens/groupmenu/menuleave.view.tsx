@@ -1,6 +1,7 @@
-import type { RequestFormController } from "./requestForm";
-import { RequestForm } from "./menuRequests";
+import { RequestForm, type RequestFormFace } from "./menuRequests";
 
-export const MenuleaveView = ({ ctrl }: { ctrl: RequestFormController }) => (
+export type MenuleaveFace = RequestFormFace;
+
+export const MenuleaveView = ({ ctrl }: { ctrl: MenuleaveFace }) => (
   <RequestForm ctrl={ctrl} screen="menuleave" title="Leave Application" />
 );

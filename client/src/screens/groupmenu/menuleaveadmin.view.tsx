@@ -1,6 +1,7 @@
-import type { RequestDetailsController } from "./requestDetails";
-import { RequestDetails } from "./menuRequests";
+import { RequestDetails, type RequestDetailsFace } from "./menuRequests";
 
-export const MenuleaveadminView = ({ ctrl }: { ctrl: RequestDetailsController }) => (
+export type MenuleaveadminFace = RequestDetailsFace;
+
+export const MenuleaveadminView = ({ ctrl }: { ctrl: MenuleaveadminFace }) => (
   <RequestDetails ctrl={ctrl} screen="menuleaveadmin" title="Leave Application" />
 );

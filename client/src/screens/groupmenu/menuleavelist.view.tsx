@@ -1,7 +1,8 @@
-import type { MemberRequestListController } from "./requestLists";
-import { MemberRequestList } from "./menuRequests";
+import { MemberRequestList, type MemberRequestListFace } from "./menuRequests";
 
-export const MenuleavelistView = ({ ctrl }: { ctrl: MemberRequestListController }) => (
+export type MenuleavelistFace = MemberRequestListFace;
+
+export const MenuleavelistView = ({ ctrl }: { ctrl: MenuleavelistFace }) => (
   <MemberRequestList
     ctrl={ctrl}
     screen="menuleavelist"

@@ -1,7 +1,8 @@
-import type { OwnerRequestListController } from "./requestLists";
-import { OwnerRequestList } from "./menuRequests";
+import { OwnerRequestList, type OwnerRequestListFace } from "./menuRequests";
 
-export const MenuleavelistadminView = ({ ctrl }: { ctrl: OwnerRequestListController }) => (
+export type MenuleavelistadminFace = OwnerRequestListFace;
+
+export const MenuleavelistadminView = ({ ctrl }: { ctrl: MenuleavelistadminFace }) => (
   <OwnerRequestList
     ctrl={ctrl}
     screen="menuleavelistadmin"

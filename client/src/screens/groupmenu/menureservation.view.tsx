@@ -1,6 +1,7 @@
-import type { RequestFormController } from "./requestForm";
-import { RequestForm } from "./menuRequests";
+import { RequestForm, type RequestFormFace } from "./menuRequests";
 
-export const MenureservationView = ({ ctrl }: { ctrl: RequestFormController }) => (
+export type MenureservationFace = RequestFormFace;
+
+export const MenureservationView = ({ ctrl }: { ctrl: MenureservationFace }) => (
   <RequestForm ctrl={ctrl} screen="menureservation" title="Reservation" />
 );

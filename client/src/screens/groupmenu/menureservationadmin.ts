@@ -1,5 +1,7 @@
 import type { Ctx } from "../../app/ctx";
+import type { MenureservationadminFace } from "./menureservationadmin.view";
 import { requestDetailsCtrl } from "./requestDetails";
 import { reservations } from "./requestKinds";
 
-export const menureservationadminCtrl = (ctx: Ctx) => requestDetailsCtrl(ctx, reservations);
+export const menureservationadminCtrl = (ctx: Ctx) =>
+  requestDetailsCtrl(ctx, reservations) satisfies MenureservationadminFace;

@@ -1,6 +1,7 @@
-import type { RequestDetailsController } from "./requestDetails";
-import { RequestDetails } from "./menuRequests";
+import { RequestDetails, type RequestDetailsFace } from "./menuRequests";
 
-export const MenureservationadminView = ({ ctrl }: { ctrl: RequestDetailsController }) => (
+export type MenureservationadminFace = RequestDetailsFace;
+
+export const MenureservationadminView = ({ ctrl }: { ctrl: MenureservationadminFace }) => (
   <RequestDetails ctrl={ctrl} screen="menureservationadmin" title="Reservation" />
 );

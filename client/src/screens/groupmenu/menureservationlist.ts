@@ -1,5 +1,7 @@
 import type { Ctx } from "../../app/ctx";
+import type { MenureservationlistFace } from "./menureservationlist.view";
 import { memberRequestListCtrl } from "./requestLists";
 import { reservations } from "./requestKinds";
 
-export const menureservationlistCtrl = (ctx: Ctx) => memberRequestListCtrl(ctx, reservations);
+export const menureservationlistCtrl = (ctx: Ctx) =>
+  memberRequestListCtrl(ctx, reservations) satisfies MenureservationlistFace;

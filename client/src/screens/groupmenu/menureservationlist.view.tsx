@@ -1,7 +1,8 @@
-import type { MemberRequestListController } from "./requestLists";
-import { MemberRequestList } from "./menuRequests";
+import { MemberRequestList, type MemberRequestListFace } from "./menuRequests";
 
-export const MenureservationlistView = ({ ctrl }: { ctrl: MemberRequestListController }) => (
+export type MenureservationlistFace = MemberRequestListFace;
+
+export const MenureservationlistView = ({ ctrl }: { ctrl: MenureservationlistFace }) => (
   <MemberRequestList
     ctrl={ctrl}
     screen="menureservationlist"

@@ -1,7 +1,8 @@
-import type { OwnerRequestListController } from "./requestLists";
-import { OwnerRequestList } from "./menuRequests";
+import { OwnerRequestList, type OwnerRequestListFace } from "./menuRequests";
 
-export const MenureservationlistadminView = ({ ctrl }: { ctrl: OwnerRequestListController }) => (
+export type MenureservationlistadminFace = OwnerRequestListFace;
+
+export const MenureservationlistadminView = ({ ctrl }: { ctrl: MenureservationlistadminFace }) => (
   <OwnerRequestList
     ctrl={ctrl}
     screen="menureservationlistadmin"

@@ -5,6 +5,7 @@ import { signal } from "@preact/signals";
 import type { Ctx } from "../../app/ctx";
 import { isRefusal } from "../../services/read";
 import { groupServiceEntry, wentWrong } from "./groupService";
+import type { RequestDetailsFace } from "./menuRequests";
 import {
   detailsArgument,
   type ListedRequest,
@@ -56,7 +57,5 @@ export function requestDetailsCtrl<E extends ListedRequest, K extends string>(
     entries,
     accept: () => decide(kind.paths.accept, acceptFailed, accepted),
     reject: () => decide(kind.paths.reject, rejectFailed, rejected),
-  };
+  } satisfies RequestDetailsFace;
 }
-
-export type RequestDetailsController = ReturnType<typeof requestDetailsCtrl>;

@@ -6,6 +6,7 @@ import { reservationTimes } from "@corvane/protocol/groupservices.read";
 import type { Ctx } from "../../app/ctx";
 import { isRefusal } from "../../services/read";
 import { compulsory, groupServiceEntry, wentWrong } from "./groupService";
+import type { RequestFormFace } from "./menuRequests";
 import { requestDate, tomorrowValue } from "./requestDates";
 import type { ListedRequest, RequestField, RequestKind } from "./requestKinds";
 
@@ -42,7 +43,5 @@ export function requestFormCtrl<E extends ListedRequest, K extends string>(
     minDate: tomorrowValue(ctx.clock.now()),
     times: reservationTimes,
     submit,
-  };
+  } satisfies RequestFormFace;
 }
-
-export type RequestFormController = ReturnType<typeof requestFormCtrl>;

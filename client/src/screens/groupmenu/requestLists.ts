@@ -5,6 +5,7 @@ import { signal } from "@preact/signals";
 import type { Ctx } from "../../app/ctx";
 import { isRefusal } from "../../services/read";
 import { groupServiceEntry, wentWrong } from "./groupService";
+import type { MemberRequestListFace, OwnerRequestListFace } from "./menuRequests";
 import { detailsLink, type ListedRequest, type RequestKind } from "./requestKinds";
 
 export type RequestList<R> = { kind: "empty" } | { kind: "loaded"; rows: R[] };
@@ -73,10 +74,12 @@ export function memberRequestListCtrl<E extends ListedRequest, K extends string>
     });
   }
 
-  return { showCompose, list, add: () => nav.go(kind.screens.form) };
+  return {
+    showCompose,
+    list,
+    add: () => nav.go(kind.screens.form),
+  } satisfies MemberRequestListFace;
 }
-
-export type MemberRequestListController = ReturnType<typeof memberRequestListCtrl>;
 
 export function ownerRequestListCtrl<E extends ListedRequest, K extends string>(
   ctx: Ctx,
@@ -100,7 +103,5 @@ export function ownerRequestListCtrl<E extends ListedRequest, K extends string>(
     });
   }
 
-  return { showCompose, list };
+  return { showCompose, list } satisfies OwnerRequestListFace;
 }
-
-export type OwnerRequestListController = ReturnType<typeof ownerRequestListCtrl>;

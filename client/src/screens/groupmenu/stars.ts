@@ -24,5 +24,3 @@ export function starRow() {
 
   return { rating, gold, tap };
 }
-
-export type StarRowState = ReturnType<typeof starRow>;
