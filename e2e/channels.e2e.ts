@@ -185,6 +185,36 @@ test("READ MORE shows a story with reserved and accented characters intact, mark
   await context.close();
 });
 
+test("a lifestyle story's picture spans its whole row on narrow and wide phones", async ({
+  browser,
+}) => {
+  const { page, context } = await phoneWithTiles(browser);
+  const list = await openTile(page, "Lifestyle", "lifestyle");
+  await list.locator(".ch-tile", { hasText: "Food" }).click();
+  const photo = shown(page, "lifestyleinner").locator(".ch-article .ch-photo").first();
+  await expect(photo).toBeVisible();
+  // The picture against the row it stands in: left edges and widths, in CSS pixels.
+  const span = () =>
+    photo.evaluate((img) => {
+      const own = img.getBoundingClientRect();
+      const row = (img.parentElement ?? img).getBoundingClientRect();
+      return { left: own.left - row.left, width: own.width, rowWidth: row.width };
+    });
+  const rowWidths: number[] = [];
+  for (const width of [360, 390, 430]) {
+    await page.setViewportSize({ width, height: 844 });
+    await expect.poll(() => page.evaluate(() => window.innerWidth)).toBe(width);
+    const { left, width: drawn, rowWidth } = await span();
+    expect(Math.abs(left)).toBeLessThanOrEqual(1);
+    expect(Math.abs(drawn - rowWidth)).toBeLessThanOrEqual(1);
+    rowWidths.push(rowWidth);
+  }
+  // The row follows the screen, so the picture does too.
+  expect(rowWidths[0]).toBeLessThan(rowWidths[1]);
+  expect(rowWidths[1]).toBeLessThan(rowWidths[2]);
+  await context.close();
+});
+
 test("Chennai's events are shared as five lines and event 12 is forwarded into a channel", async ({
   browser,
 }) => {

@@ -1,10 +1,7 @@
-import type { CategoryListController } from "./categories";
-import { CategoryRows, ChannelScreen } from "./channelLists";
+import { CategoryScreen, type CategoryListFace } from "./channelLists";
 
-export function BusinessnewsView({ ctrl }: { ctrl: CategoryListController }) {
-  return (
-    <ChannelScreen screen="businessnews" title="Business News">
-      <CategoryRows ctrl={ctrl} />
-    </ChannelScreen>
-  );
+export type BusinessnewsFace = CategoryListFace;
+
+export function BusinessnewsView({ ctrl }: { ctrl: BusinessnewsFace }) {
+  return <CategoryScreen screen="businessnews" title="Business News" ctrl={ctrl} />;
 }

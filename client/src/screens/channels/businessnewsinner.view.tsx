@@ -1,10 +1,7 @@
-import type { ArticleListController } from "./articles";
-import { ArticleRows, ChannelScreen } from "./channelLists";
+import { ArticleScreen, type ArticleListFace } from "./channelLists";
 
-export function BusinessnewsinnerView({ ctrl }: { ctrl: ArticleListController }) {
-  return (
-    <ChannelScreen screen="businessnewsinner" title="Business News">
-      <ArticleRows ctrl={ctrl} />
-    </ChannelScreen>
-  );
+export type BusinessnewsinnerFace = ArticleListFace;
+
+export function BusinessnewsinnerView({ ctrl }: { ctrl: BusinessnewsinnerFace }) {
+  return <ArticleScreen screen="businessnewsinner" title="Business News" ctrl={ctrl} />;
 }

@@ -1,6 +1,5 @@
 // The city and category lists of the news channels: each row over its picture, a tap hands the
 // row's reference to the channel's article list.
-import { computed } from "@preact/signals";
 import type { Ctx } from "../../app/ctx";
 import type { PictureFolder } from "@corvane/protocol/content";
 import {
@@ -8,8 +7,9 @@ import {
   contentQuery,
   readCategoryList,
 } from "@corvane/protocol/content.read";
+import type { CategoryListFace } from "./channelLists";
 import { channelChoice } from "./choice";
-import { loadContent, webOrigin } from "./contentList";
+import { loadContent, rowsOf, webOrigin } from "./contentList";
 
 export interface CategoryRow {
   key: string;
@@ -26,14 +26,12 @@ export function categoryListCtrl(
 ) {
   const { items, empty, live } = loadContent(ctx, contentQuery(query), readCategoryList);
   const origin = webOrigin();
-  const rows = computed(() =>
-    items.value?.map((entry, i): CategoryRow => ({
-      key: `${i}`,
-      name: entry.category,
-      picture: origin + categoryPicturePath(folder, entry.category),
-      url: entry.url,
-    })),
-  );
+  const rows = rowsOf(items, (entry, key): CategoryRow => ({
+    key,
+    name: entry.category,
+    picture: origin + categoryPicturePath(folder, entry.category),
+    url: entry.url,
+  }));
 
   function open(row: CategoryRow): void {
     if (!live) return;
@@ -41,7 +39,7 @@ export function categoryListCtrl(
     ctx.nav.go(next);
   }
 
-  return { rows, empty, live, open };
+  return { rows, empty, live, open } satisfies CategoryListFace;
 }
 
 export type CategoryListController = ReturnType<typeof categoryListCtrl>;

@@ -1,5 +1,5 @@
-// The pieces the content channels' layouts share: the screen frame, rows over pictures, article
-// rows and the no-items picture.
+// The pieces the content channels' layouts share: the screen frame, rows over pictures, the
+// screens of category and article lists, and the no-items picture.
 import type { ComponentChildren } from "preact";
 import type { ReadonlySignal } from "@preact/signals";
 import { HeaderBar } from "../../ui/HeaderBar";
@@ -11,15 +11,17 @@ import "./channels.css";
 /** The client's own pictures of the channels, beside the dashboard's tiles. */
 export const channelPicture = (name: string) => `${import.meta.env.BASE_URL}channels/${name}.svg`;
 
+/** The header bar's screen name and the screen's heading. */
+export interface ChannelFrame {
+  screen: string;
+  title: string;
+}
+
 export function ChannelScreen({
   screen,
   title,
   children,
-}: {
-  screen: string;
-  title: string;
-  children: ComponentChildren;
-}) {
+}: ChannelFrame & { children: ComponentChildren }) {
   return (
     <>
       <HeaderBar screen={screen} />
@@ -73,28 +75,49 @@ export function PictureRows<R extends { key: string; picture: string }>({
   );
 }
 
-export function CategoryRows({
+/** A loaded list as its layouts read it; `empty` is true only when the list arrived empty. */
+export interface ListFace<R> {
+  rows: ReadonlySignal<R[] | undefined>;
+  empty: ReadonlySignal<boolean>;
+}
+
+/** A list's screen: its rows once the reply is in, the no-items picture if it held none. */
+export function ListScreen<R>({
+  list,
+  draw,
+  ...frame
+}: ChannelFrame & { list: ListFace<R>; draw: (rows: R[]) => ComponentChildren }) {
+  const rows = list.rows.value;
+  return (
+    <ChannelScreen {...frame}>{list.empty.value ? <NoItems /> : rows && draw(rows)}</ChannelScreen>
+  );
+}
+
+export interface CategoryListFace extends ListFace<CategoryRow> {
+  /** False after an offline entry: the rows are drawn but lead nowhere. */
+  live: boolean;
+  open: (row: CategoryRow) => void;
+}
+
+/** A city or category list: a city in large type, a category in bold. */
+export function CategoryScreen({
   ctrl,
   large,
-}: {
-  ctrl: {
-    rows: ReadonlySignal<CategoryRow[] | undefined>;
-    empty: ReadonlySignal<boolean>;
-    live: boolean;
-    open: (row: CategoryRow) => void;
-  };
-  large?: boolean;
-}) {
-  const rows = ctrl.rows.value;
-  if (ctrl.empty.value) return <NoItems />;
-  if (!rows) return null;
+  ...frame
+}: ChannelFrame & { ctrl: CategoryListFace; large?: boolean }) {
   return (
-    <PictureRows
-      rows={rows}
-      label={(row) => row.name}
-      open={ctrl.open}
-      large={large}
-      live={ctrl.live}
+    <ListScreen
+      {...frame}
+      list={ctrl}
+      draw={(rows) => (
+        <PictureRows
+          rows={rows}
+          label={(row) => row.name}
+          open={ctrl.open}
+          large={large}
+          live={ctrl.live}
+        />
+      )}
     />
   );
 }
@@ -115,19 +138,20 @@ function Article({ row }: { row: ArticleRow }) {
   );
 }
 
-export function ArticleRows({
-  ctrl,
-}: {
-  ctrl: { rows: ReadonlySignal<ArticleRow[] | undefined>; empty: ReadonlySignal<boolean> };
-}) {
-  const rows = ctrl.rows.value;
-  if (ctrl.empty.value) return <NoItems />;
-  if (!rows) return null;
+export type ArticleListFace = ListFace<ArticleRow>;
+
+export function ArticleScreen({ ctrl, ...frame }: ChannelFrame & { ctrl: ArticleListFace }) {
   return (
-    <div class="ch-articles">
-      {rows.map((row) => (
-        <Article key={row.key} row={row} />
-      ))}
-    </div>
+    <ListScreen
+      {...frame}
+      list={ctrl}
+      draw={(rows) => (
+        <div class="ch-articles">
+          {rows.map((row) => (
+            <Article key={row.key} row={row} />
+          ))}
+        </div>
+      )}
+    />
   );
 }

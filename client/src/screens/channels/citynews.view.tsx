@@ -1,10 +1,7 @@
-import type { CategoryListController } from "./categories";
-import { CategoryRows, ChannelScreen } from "./channelLists";
+import { CategoryScreen, type CategoryListFace } from "./channelLists";
 
-export function CitynewsView({ ctrl }: { ctrl: CategoryListController }) {
-  return (
-    <ChannelScreen screen="citynews" title="City News">
-      <CategoryRows ctrl={ctrl} large />
-    </ChannelScreen>
-  );
+export type CitynewsFace = CategoryListFace;
+
+export function CitynewsView({ ctrl }: { ctrl: CitynewsFace }) {
+  return <CategoryScreen screen="citynews" title="City News" ctrl={ctrl} large />;
 }

@@ -1,8 +1,15 @@
+import type { ReadonlySignal } from "@preact/signals";
+import type { SupportSettings } from "@corvane/protocol/content";
 import { HeaderBar } from "../../ui/HeaderBar";
 import { LineIcon } from "../../ui/icons";
 import { Logo } from "../../ui/Logo";
-import type { ContactusController } from "./contactus";
 import "./channels.css";
+
+export interface ContactusFace {
+  showCompose: boolean;
+  /** Undefined until the settings are read: the lines then stand without their values. */
+  support: ReadonlySignal<SupportSettings | undefined>;
+}
 
 const icons = {
   email: "M3 6h18v12H3zM3 7l9 6 9-6",
@@ -21,7 +28,7 @@ function Line({ icon, label, value }: { icon: keyof typeof icons; label: string;
   );
 }
 
-export function ContactusView({ ctrl }: { ctrl: ContactusController }) {
+export function ContactusView({ ctrl }: { ctrl: ContactusFace }) {
   const support = ctrl.support.value;
   return (
     <>

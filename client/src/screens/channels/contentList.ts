@@ -37,6 +37,14 @@ export function loadContent<T>(
   return { items, empty: computed(() => items.value?.length === 0), live };
 }
 
+/** The list's rows as its layout draws them, keyed by position; undefined until the reply. */
+export function rowsOf<T, R>(
+  items: ReadonlySignal<T[] | undefined>,
+  toRow: (item: T, key: string) => R,
+): ReadonlySignal<R[] | undefined> {
+  return computed(() => items.value?.map((item, i) => toRow(item, `${i}`)));
+}
+
 /** The scheme and host of the content interface, where the channel pictures live. */
 export function webOrigin(): string {
   try {

@@ -4,17 +4,16 @@ import type { Ctx } from "../../app/ctx";
 import { checkConnection } from "../../app/checkConnection";
 import { dealCategoryKeys } from "@corvane/protocol/content.read";
 import { channelChoice } from "./choice";
+import type { CouponsFace, DealCategoryKey } from "./coupons.view";
 
 export function couponsCtrl(ctx: Ctx) {
   const live = checkConnection(ctx.platform.network, ctx.ui);
 
-  function open(key: string): void {
+  function open(key: DealCategoryKey): void {
     if (!live) return;
     channelChoice.write(ctx.store, key);
     ctx.nav.go("couponsinner");
   }
 
-  return { categories: dealCategoryKeys, live, open };
+  return { categories: dealCategoryKeys, live, open } satisfies CouponsFace;
 }
-
-export type CouponsController = ReturnType<typeof couponsCtrl>;

@@ -1,9 +1,18 @@
-import type { CouponsController } from "./coupons";
+import type { dealCategoryKeys } from "@corvane/protocol/content.read";
 import { ChannelScreen, channelPicture } from "./channelLists";
+
+export type DealCategoryKey = (typeof dealCategoryKeys)[number];
+
+export interface CouponsFace {
+  categories: readonly DealCategoryKey[];
+  /** False after an offline entry: the categories are drawn but lead nowhere. */
+  live: boolean;
+  open: (key: DealCategoryKey) => void;
+}
 
 const names = { latest: "Latest deals", popular: "Popular deals", trending: "Trending deals" };
 
-export function CouponsView({ ctrl }: { ctrl: CouponsController }) {
+export function CouponsView({ ctrl }: { ctrl: CouponsFace }) {
   return (
     <ChannelScreen screen="coupons" title="Online Deals">
       <ul class="ch-deal-categories">

@@ -1,10 +1,10 @@
 // The deals of the chosen category: the coupon box and the redeem box stand only where the deal
 // has a code or an address; redeeming opens the deal's address in the in-app browser.
-import { computed } from "@preact/signals";
 import type { Ctx } from "../../app/ctx";
 import { contentQuery, readDealList } from "@corvane/protocol/content.read";
 import { channelChoice } from "./choice";
-import { loadContent } from "./contentList";
+import { loadContent, rowsOf } from "./contentList";
+import type { CouponsinnerFace } from "./couponsinner.view";
 
 export interface DealRow {
   key: string;
@@ -23,22 +23,18 @@ export function couponsinnerCtrl(ctx: Ctx) {
     contentQuery("couponsinner", channelChoice.read(ctx.store)),
     readDealList,
   );
-  const rows = computed(() =>
-    items.value?.map((deal, i): DealRow => ({
-      key: `${i}`,
-      store: deal.store_name,
-      title: deal.title,
-      code: deal.coupon_code,
-      redeemUrl: deal.redemption_url,
-      description: deal.description,
-    })),
-  );
+  const rows = rowsOf(items, (deal, key): DealRow => ({
+    key,
+    store: deal.store_name,
+    title: deal.title,
+    code: deal.coupon_code,
+    redeemUrl: deal.redemption_url,
+    description: deal.description,
+  }));
 
   function redeem(row: DealRow): void {
     if (row.redeemUrl !== "") ctx.platform.browser.open(row.redeemUrl);
   }
 
-  return { rows, empty, redeem };
+  return { rows, empty, redeem } satisfies CouponsinnerFace;
 }
-
-export type CouponsinnerController = ReturnType<typeof couponsinnerCtrl>;

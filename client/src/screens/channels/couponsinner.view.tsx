@@ -1,5 +1,9 @@
-import type { CouponsinnerController, DealRow } from "./couponsinner";
-import { ChannelScreen, NoItems } from "./channelLists";
+import type { DealRow } from "./couponsinner";
+import { ListScreen, type ListFace } from "./channelLists";
+
+export interface CouponsinnerFace extends ListFace<DealRow> {
+  redeem: (row: DealRow) => void;
+}
 
 function Deal({ row, redeem }: { row: DealRow; redeem: (row: DealRow) => void }) {
   return (
@@ -23,15 +27,14 @@ function Deal({ row, redeem }: { row: DealRow; redeem: (row: DealRow) => void })
   );
 }
 
-export function CouponsinnerView({ ctrl }: { ctrl: CouponsinnerController }) {
-  const rows = ctrl.rows.value;
+export function CouponsinnerView({ ctrl }: { ctrl: CouponsinnerFace }) {
+  const deal = (row: DealRow) => <Deal key={row.key} row={row} redeem={ctrl.redeem} />;
   return (
-    <ChannelScreen screen="couponsinner" title="Online Deals">
-      {ctrl.empty.value ? (
-        <NoItems />
-      ) : (
-        rows?.map((row) => <Deal key={row.key} row={row} redeem={ctrl.redeem} />)
-      )}
-    </ChannelScreen>
+    <ListScreen
+      screen="couponsinner"
+      title="Online Deals"
+      list={ctrl}
+      draw={(rows) => rows.map(deal)}
+    />
   );
 }

@@ -4,6 +4,7 @@ import type { Ctx } from "../../app/ctx";
 import { eventCities, eventCityPicturePath } from "@corvane/protocol/content.read";
 import { channelChoice } from "./choice";
 import { webOrigin } from "./contentList";
+import type { EventsFace } from "./events.view";
 
 export interface CityRow {
   key: string;
@@ -24,7 +25,5 @@ export function eventsCtrl(ctx: Ctx) {
     ctx.nav.go("eventsinner");
   }
 
-  return { rows, open };
+  return { rows, open } satisfies EventsFace;
 }
-
-export type EventsController = ReturnType<typeof eventsCtrl>;

@@ -1,7 +1,13 @@
-import type { EventsController } from "./events";
+import type { CityRow } from "./events";
 import { ChannelScreen, PictureRows } from "./channelLists";
 
-export function EventsView({ ctrl }: { ctrl: EventsController }) {
+export interface EventsFace {
+  rows: readonly CityRow[];
+  /** Takes the city's key. */
+  open: (key: string) => void;
+}
+
+export function EventsView({ ctrl }: { ctrl: EventsFace }) {
   return (
     <ChannelScreen screen="events" title="Events">
       <PictureRows rows={ctrl.rows} label={(row) => row.label} open={(row) => ctrl.open(row.key)} />

@@ -1,13 +1,13 @@
 // The events of the chosen city, each with share and forward. Both find the event by its id at
 // the moment of the tap, the first of the list that has it, and both need the connection.
-import { computed } from "@preact/signals";
 import type { Ctx } from "../../app/ctx";
 import type { EventEntry } from "@corvane/protocol/content";
 import { contentQuery, readEventList } from "@corvane/protocol/content.read";
 import { checkConnection } from "../../app/checkConnection";
 import { channelItem } from "../../services/handoff";
 import { channelChoice } from "./choice";
-import { loadContent } from "./contentList";
+import { loadContent, rowsOf } from "./contentList";
+import type { EventsinnerFace } from "./eventsinner.view";
 
 export interface EventRow {
   key: string;
@@ -43,17 +43,15 @@ export function eventsinnerCtrl(ctx: Ctx) {
     readEventList,
     { checked: false },
   );
-  const rows = computed(() =>
-    items.value?.map((event, i): EventRow => ({
-      key: `${i}`,
-      id: event.event_id,
-      name: event.eventname,
-      location: event.location,
-      from: `From : ${event.start_time_display}`,
-      to: `To : ${event.end_time_display}`,
-      picture: event.thumb_url_large,
-    })),
-  );
+  const rows = rowsOf(items, (event, key): EventRow => ({
+    key,
+    id: event.event_id,
+    name: event.eventname,
+    location: event.location,
+    from: `From : ${event.start_time_display}`,
+    to: `To : ${event.end_time_display}`,
+    picture: event.thumb_url_large,
+  }));
 
   const find = (id: string) => items.value?.find((event) => event.event_id === id);
 
@@ -83,7 +81,5 @@ export function eventsinnerCtrl(ctx: Ctx) {
     nav.go("forwardmessage");
   }
 
-  return { rows, empty, share, forward };
+  return { rows, empty, share, forward } satisfies EventsinnerFace;
 }
-
-export type EventsinnerController = ReturnType<typeof eventsinnerCtrl>;

@@ -1,8 +1,16 @@
-import type { EventRow, EventsinnerController } from "./eventsinner";
-import { ChannelScreen, NoItems } from "./channelLists";
+import type { EventRow } from "./eventsinner";
+import { ListScreen, type ListFace } from "./channelLists";
 import { FeedIcon } from "../../ui/feedIcons";
 
-function EventCard({ row, ctrl }: { row: EventRow; ctrl: EventsinnerController }) {
+/** What one card calls: both take the event's id. */
+export interface EventCardFace {
+  share: (id: string) => void;
+  forward: (id: string) => void;
+}
+
+export interface EventsinnerFace extends ListFace<EventRow>, EventCardFace {}
+
+function EventCard({ row, ctrl }: { row: EventRow; ctrl: EventCardFace }) {
   return (
     <article class="ch-event">
       <div class="ch-event-body">
@@ -28,15 +36,9 @@ function EventCard({ row, ctrl }: { row: EventRow; ctrl: EventsinnerController }
   );
 }
 
-export function EventsinnerView({ ctrl }: { ctrl: EventsinnerController }) {
-  const rows = ctrl.rows.value;
+export function EventsinnerView({ ctrl }: { ctrl: EventsinnerFace }) {
+  const card = (row: EventRow) => <EventCard key={row.key} row={row} ctrl={ctrl} />;
   return (
-    <ChannelScreen screen="eventsinner" title="Events">
-      {ctrl.empty.value ? (
-        <NoItems />
-      ) : (
-        rows?.map((row) => <EventCard key={row.key} row={row} ctrl={ctrl} />)
-      )}
-    </ChannelScreen>
+    <ListScreen screen="eventsinner" title="Events" list={ctrl} draw={(rows) => rows.map(card)} />
   );
 }

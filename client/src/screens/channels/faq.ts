@@ -4,6 +4,7 @@ import { signal } from "@preact/signals";
 import type { Ctx } from "../../app/ctx";
 import { hidesAdminItems } from "../../app/memberRule";
 import { faqEntries } from "./faqEntries";
+import type { FaqFace } from "./faq.view";
 import { loadSupport } from "./support";
 
 export function faqCtrl(ctx: Ctx) {
@@ -19,7 +20,5 @@ export function faqCtrl(ctx: Ctx) {
     open,
     toggle,
     support: loadSupport(ctx),
-  };
+  } satisfies FaqFace;
 }
-
-export type FaqController = ReturnType<typeof faqCtrl>;

@@ -1,8 +1,20 @@
+import type { ReadonlySignal } from "@preact/signals";
+import type { SupportSettings } from "@corvane/protocol/content";
 import { HeaderBar } from "../../ui/HeaderBar";
-import type { FaqController } from "./faq";
+import type { FaqEntry } from "./faqEntries";
 import "./channels.css";
 
-export function FaqView({ ctrl }: { ctrl: FaqController }) {
+export interface FaqFace {
+  showCompose: boolean;
+  entries: readonly FaqEntry[];
+  /** The index of the one open answer. */
+  open: ReadonlySignal<number>;
+  toggle: (index: number) => void;
+  /** Undefined until the settings are read: the closing line then goes without the details. */
+  support: ReadonlySignal<SupportSettings | undefined>;
+}
+
+export function FaqView({ ctrl }: { ctrl: FaqFace }) {
   const open = ctrl.open.value;
   const support = ctrl.support.value;
   return (

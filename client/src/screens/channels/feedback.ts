@@ -5,6 +5,7 @@ import type { AppFeedbackBody, AppRating } from "@corvane/protocol/content";
 import { hidesAdminItems } from "../../app/memberRule";
 import { text } from "../../services/read";
 import { starRow } from "../groupmenu/stars";
+import type { FeedbackFace } from "./feedback.view";
 
 export function appFeedbackBody(
   user: Record<string, unknown>,
@@ -39,7 +40,6 @@ export function feedbackCtrl(ctx: Ctx) {
     });
   }
 
-  return { showCompose: !hidesAdminItems(store), stars, comment, submit };
+  // `stars` keeps its rating beside what the layout reads: the rating is what a submit sends.
+  return { showCompose: !hidesAdminItems(store), stars, comment, submit } satisfies FeedbackFace;
 }
-
-export type FeedbackController = ReturnType<typeof feedbackCtrl>;

@@ -1,9 +1,17 @@
+import type { ReadonlySignal } from "@preact/signals";
 import { HeaderBar } from "../../ui/HeaderBar";
-import type { FeedbackController } from "./feedback";
 import { StarRow } from "../../ui/StarRow";
 import "./channels.css";
 
-export function FeedbackView({ ctrl }: { ctrl: FeedbackController }) {
+export interface FeedbackFace {
+  showCompose: boolean;
+  /** Which of the five stars are gold, and the tap on the k-th (from 1). */
+  stars: { gold: ReadonlySignal<boolean[]>; tap: (k: number) => void };
+  comment: (typed: string) => void;
+  submit: () => void;
+}
+
+export function FeedbackView({ ctrl }: { ctrl: FeedbackFace }) {
   return (
     <>
       <HeaderBar screen="feedback" fourth="compose" showCompose={ctrl.showCompose} />

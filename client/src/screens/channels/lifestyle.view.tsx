@@ -1,10 +1,7 @@
-import type { CategoryListController } from "./categories";
-import { CategoryRows, ChannelScreen } from "./channelLists";
+import { CategoryScreen, type CategoryListFace } from "./channelLists";
 
-export function LifestyleView({ ctrl }: { ctrl: CategoryListController }) {
-  return (
-    <ChannelScreen screen="lifestyle" title="Lifestyle">
-      <CategoryRows ctrl={ctrl} />
-    </ChannelScreen>
-  );
+export type LifestyleFace = CategoryListFace;
+
+export function LifestyleView({ ctrl }: { ctrl: LifestyleFace }) {
+  return <CategoryScreen screen="lifestyle" title="Lifestyle" ctrl={ctrl} />;
 }

@@ -1,10 +1,7 @@
-import type { ArticleListController } from "./articles";
-import { ArticleRows, ChannelScreen } from "./channelLists";
+import { ArticleScreen, type ArticleListFace } from "./channelLists";
 
-export function LifestyleinnerView({ ctrl }: { ctrl: ArticleListController }) {
-  return (
-    <ChannelScreen screen="lifestyleinner" title="Lifestyle">
-      <ArticleRows ctrl={ctrl} />
-    </ChannelScreen>
-  );
+export type LifestyleinnerFace = ArticleListFace;
+
+export function LifestyleinnerView({ ctrl }: { ctrl: LifestyleinnerFace }) {
+  return <ArticleScreen screen="lifestyleinner" title="Lifestyle" ctrl={ctrl} />;
 }

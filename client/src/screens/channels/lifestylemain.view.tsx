@@ -1,7 +1,12 @@
-import type { LifestylemainController } from "./lifestylemain";
 import { ChannelScreen } from "./channelLists";
 
-export function LifestylemainView({ ctrl }: { ctrl: LifestylemainController }) {
+export interface LifestylemainFace {
+  /** The picture's address; "" shows none. */
+  picture: string;
+  story: string;
+}
+
+export function LifestylemainView({ ctrl }: { ctrl: LifestylemainFace }) {
   return (
     <ChannelScreen screen="lifestylemain" title="Lifestyle">
       {ctrl.picture !== "" && <img class="ch-photo" src={ctrl.picture} alt="" />}

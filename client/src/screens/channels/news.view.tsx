@@ -1,10 +1,7 @@
-import type { ArticleListController } from "./articles";
-import { ArticleRows, ChannelScreen } from "./channelLists";
+import { ArticleScreen, type ArticleListFace } from "./channelLists";
 
-export function NewsView({ ctrl }: { ctrl: ArticleListController }) {
-  return (
-    <ChannelScreen screen="news" title="City News">
-      <ArticleRows ctrl={ctrl} />
-    </ChannelScreen>
-  );
+export type NewsFace = ArticleListFace;
+
+export function NewsView({ ctrl }: { ctrl: NewsFace }) {
+  return <ArticleScreen screen="news" title="City News" ctrl={ctrl} />;
 }

@@ -3,6 +3,7 @@
 // opens only web addresses. "parameter" is left alone, so the feed opens for the group it holds.
 import type { Ctx } from "../../app/ctx";
 import { checkConnection } from "../../app/checkConnection";
+import type { OpenbrowserFace } from "./openbrowser.view";
 
 export function openbrowserCtrl(ctx: Ctx) {
   // Offline the alert is shown and the empty screen stays until the user goes back.
@@ -12,7 +13,5 @@ export function openbrowserCtrl(ctx: Ctx) {
     // opens the link a second time.
     ctx.nav.replace("group");
   }
-  return {};
+  return {} satisfies OpenbrowserFace;
 }
-
-export type OpenbrowserController = ReturnType<typeof openbrowserCtrl>;

@@ -1,10 +1,7 @@
-import type { ArticleListController } from "./articles";
-import { ArticleRows, ChannelScreen } from "./channelLists";
+import { ArticleScreen, type ArticleListFace } from "./channelLists";
 
-export function TopnewsView({ ctrl }: { ctrl: ArticleListController }) {
-  return (
-    <ChannelScreen screen="topnews" title="News in Brief">
-      <ArticleRows ctrl={ctrl} />
-    </ChannelScreen>
-  );
+export type TopnewsFace = ArticleListFace;
+
+export function TopnewsView({ ctrl }: { ctrl: TopnewsFace }) {
+  return <ArticleScreen screen="topnews" title="News in Brief" ctrl={ctrl} />;
 }
