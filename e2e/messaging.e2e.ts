@@ -305,6 +305,11 @@ test("two members chat live both ways and a third member's line stays out of the
   await sendChat(mine, hello);
   await expect(bubbles(mine)).toHaveText([`You: ${hello}`]);
   await expect(bubbles(theirs)).toHaveText([`Them: ${hello}`]);
+  // A short line, the user's own and the partner's alike, takes 80 % of the screen's width.
+  for (const bubble of [bubbles(mine).first(), bubbles(theirs).first()]) {
+    const width = (await bubble.boundingBox())?.width ?? 0;
+    expect(Math.abs(width - 0.8 * 390), `bubble width ${width}`).toBeLessThanOrEqual(1);
+  }
 
   const map = "https://maps.example.com/harbour?pier=3&berth=12";
   const reply = `Hello Mia! Meet here: ${map}`;

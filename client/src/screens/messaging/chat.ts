@@ -8,6 +8,7 @@ import { chatArgument, chatPartnerCards } from "../../services/handoff";
 import { isRefusal, text } from "../../services/read";
 import { notSignedOut } from "../../services/sessionStore";
 import { urlify } from "../../services/urlify";
+import type { ChatFace } from "./chat.view";
 
 export interface ChatLine {
   sender: string;
@@ -102,7 +103,6 @@ export function chatCtrl(ctx: Ctx) {
   start();
 
   return {
-    partner,
     partnerName,
     partnerImage,
     bubbles,
@@ -113,7 +113,5 @@ export function chatCtrl(ctx: Ctx) {
     disabledNotice,
     focusChanged,
     submit,
-  };
+  } satisfies ChatFace;
 }
-
-export type ChatController = ReturnType<typeof chatCtrl>;

@@ -1,9 +1,29 @@
+import type { ReadonlySignal, Signal } from "@preact/signals";
 import { useLayoutEffect, useRef } from "preact/hooks";
 import { Avatar } from "../../ui/Avatar";
 import { HeaderBar } from "../../ui/HeaderBar";
 import { RichText } from "../../ui/RichText";
-import type { ChatController } from "./chat";
+import type { ChatBubble, SendControl } from "./chat";
 import "./compose.css";
+
+/** What the writing bar reads and calls. */
+export interface ChatWritingFace {
+  /** The text being typed; the box writes it back. */
+  draft: Signal<string>;
+  sendControl: SendControl;
+  focusChanged(focused: boolean): void;
+  submit(): void;
+}
+
+export interface ChatFace extends ChatWritingFace {
+  partnerName: string;
+  partnerImage: string;
+  bubbles: ReadonlySignal<ChatBubble[]>;
+  typing: ReadonlySignal<boolean>;
+  /** Raised whenever the conversation should show its end. */
+  scrollToEnd: ReadonlySignal<number>;
+  disabledNotice: boolean;
+}
 
 /** The box's height follows its content: shrunk first, then grown to fit, borders included. */
 function fitHeight(box: HTMLTextAreaElement): void {
@@ -13,7 +33,7 @@ function fitHeight(box: HTMLTextAreaElement): void {
   box.style.height = `${box.scrollHeight + borders}px`;
 }
 
-function WritingBar({ ctrl }: { ctrl: ChatController }) {
+function WritingBar({ ctrl }: { ctrl: ChatWritingFace }) {
   const box = useRef<HTMLTextAreaElement>(null);
   const draft = ctrl.draft.value;
   // Also after a send, when the emptied box goes back to its one-line height.
@@ -55,7 +75,7 @@ function WritingBar({ ctrl }: { ctrl: ChatController }) {
   );
 }
 
-export function ChatView({ ctrl }: { ctrl: ChatController }) {
+export function ChatView({ ctrl }: { ctrl: ChatFace }) {
   const lines = useRef<HTMLOListElement>(null);
   const scrollToEnd = ctrl.scrollToEnd.value;
   const typing = ctrl.typing.value;

@@ -9,6 +9,7 @@ import { uploadPicked } from "../../services/upload";
 import { urlify } from "../../services/urlify";
 import { composeFailed, insertTokens, systemBusy } from "./insertTokens";
 import { groupCodes } from "../../services/handoff";
+import type { ComposeFace } from "./compose.view";
 
 const maxPictures = 5;
 
@@ -105,7 +106,5 @@ export function composeCtrl(ctx: Ctx) {
     uploadVideo,
     clear,
     submit,
-  };
+  } satisfies ComposeFace;
 }
-
-export type ComposeController = ReturnType<typeof composeCtrl>;

@@ -1,11 +1,34 @@
+import type { ReadonlySignal, Signal } from "@preact/signals";
 import { HeaderBar } from "../../ui/HeaderBar";
-import { Icon } from "../../ui/icons";
+import { Icon, type IconName } from "../../ui/icons";
 import { Form, TextInput } from "../../ui/form";
-import type { ComposeController } from "./compose";
 import "./compose.css";
 
+export interface ComposeFace {
+  title: Signal<string>;
+  message: Signal<string>;
+  pictureCount: ReadonlySignal<number>;
+  videoCount: ReadonlySignal<number>;
+  selectImages(): Promise<void>;
+  uploadVideo(): Promise<void>;
+  clear(): void;
+  submit(): void;
+}
+
+/** An attachment control: it picks and uploads, and shows how many are attached. */
+function attachment(icon: IconName, count: number, what: string, pick: () => Promise<void>) {
+  return (
+    <button type="button" class="msg-attach" onClick={() => void pick()}>
+      <Icon name={icon} width={32} height={32} />
+      <span>
+        <strong>{count}</strong> {what} Attached
+      </span>
+    </button>
+  );
+}
+
 // The busy cover with the uploading picture is drawn by the screen layer over this layout.
-export function ComposeView({ ctrl }: { ctrl: ComposeController }) {
+export function ComposeView({ ctrl }: { ctrl: ComposeFace }) {
   return (
     <>
       <HeaderBar screen="compose" />
@@ -22,18 +45,8 @@ export function ComposeView({ ctrl }: { ctrl: ComposeController }) {
             onInput={(e) => (ctrl.message.value = e.currentTarget.value)}
           />
           <div class="msg-attachments">
-            <button type="button" class="msg-attach" onClick={() => void ctrl.selectImages()}>
-              <Icon name="pictures" width={32} height={32} />
-              <span>
-                <strong>{ctrl.pictureCount.value}</strong> Image(s) Attached
-              </span>
-            </button>
-            <button type="button" class="msg-attach" onClick={() => void ctrl.uploadVideo()}>
-              <Icon name="video" width={32} height={32} />
-              <span>
-                <strong>{ctrl.videoCount.value}</strong> Video(s) Attached
-              </span>
-            </button>
+            {attachment("pictures", ctrl.pictureCount.value, "Image(s)", ctrl.selectImages)}
+            {attachment("video", ctrl.videoCount.value, "Video(s)", ctrl.uploadVideo)}
           </div>
           <div class="msg-compose-bar">
             <button type="button" class="btn" onClick={ctrl.clear}>

@@ -8,9 +8,10 @@
 // the frame of its event (browsers fire it once a frame), not one frame later. While the list is
 // flung faster than anyone reads (most of a screen a frame), rows that come into the window are
 // not drawn, the spacers standing in for them, and they are drawn once the scroll rests.
-import type { ComponentChildren } from "preact";
+import type { ComponentChildren, RefObject } from "preact";
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { RowLayout } from "./feedWindowRange";
+import { flingWatch, listPlace, recordHeights, type ListLayout } from "./feedWindowWatch";
 import "./feedWindow.css";
 
 interface Band {
@@ -20,10 +21,6 @@ interface Band {
 
 /** Rows left below the drawn ones when the list asks for more of itself. */
 const nearEndRows = 30;
-/** Scrolls of this share of the viewport in each of two events running are a fling. */
-const flingShare = 0.75;
-/** A fling is over once the scroll has rested this long. */
-const flingRestMs = 150;
 
 function Slot({
   id,
@@ -50,10 +47,129 @@ function Slot({
   );
 }
 
-/** A resized element's border-box height, read from the observation rather than the layout. */
-function heightOf(entry: ResizeObserverEntry): number {
-  const box = entry.borderBoxSize?.[0];
-  return box ? box.blockSize : (entry.target as HTMLElement).offsetHeight;
+/** A function that draws the list again, for changes made in place. */
+function useRedraw(): () => void {
+  const [, setVersion] = useState(0);
+  return () => setVersion((v) => v + 1);
+}
+
+/**
+ * The rows' layout, made once per list and worked out as far as the rows drawn; measurements then
+ * change single rows of it in place. The rest of a long list is worked out once its first rows
+ * have been painted.
+ */
+function useRowLayout(
+  items: unknown,
+  keys: readonly string[],
+  estimate: (index: number) => number,
+  measured: ReadonlyMap<string, number>,
+  redraw: () => void,
+): ListLayout {
+  const layout = useMemo(() => {
+    const heightAt =
+      measured.size === 0 ? estimate : (i: number) => measured.get(keys[i]) ?? estimate(i);
+    return { keys, rows: new RowLayout(keys.length, heightAt) };
+  }, [items]);
+
+  useEffect(() => {
+    if (layout.rows.done) return;
+    const timer = setTimeout(() => {
+      layout.rows.finish();
+      redraw();
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [layout]);
+  return layout;
+}
+
+/**
+ * The band of the list the viewport shows, the observer of the drawn rows' heights, and whether
+ * the list is being flung; all followed from the moment the list is drawn.
+ */
+function useViewport(
+  list: RefObject<HTMLDivElement>,
+  layout: ListLayout,
+  measured: Map<string, number>,
+  redraw: () => void,
+  items: unknown,
+) {
+  const [band, setBand] = useState<Band>(() => ({ top: 0, bottom: window.innerHeight }));
+  const [observer, setObserver] = useState<ResizeObserver | null>(null);
+  const [flung, setFlung] = useState(false);
+  const remeasure = useRef<() => void>(() => {});
+  const current = useRef(layout);
+  current.current = layout;
+
+  useEffect(() => {
+    let frame = 0;
+    const { place, take: takePlace } = listPlace(list);
+    const measure = () => {
+      frame = 0;
+      if (!place.shown) return;
+      const top = window.scrollY - place.top;
+      const bottom = top + place.viewport;
+      setBand((b) => (b.top === top && b.bottom === bottom ? b : { top, bottom }));
+    };
+    const schedule = () => {
+      frame ||= requestAnimationFrame(measure);
+    };
+    const fling = flingWatch(setFlung);
+    const onScroll = () => {
+      cancelAnimationFrame(frame);
+      fling.scrolled(window.scrollY, place.viewport);
+      measure();
+    };
+    const resized = new ResizeObserver((entries) => {
+      const changed = recordHeights(entries, list.current, measured, current.current);
+      // Observations come after layout: the list's place costs no extra layout here.
+      const moved = takePlace();
+      if (changed) {
+        current.current.rows.settle();
+        redraw();
+      }
+      if (moved) schedule();
+    });
+    if (list.current) resized.observe(list.current);
+    setObserver(resized);
+    const onResize = () => {
+      takePlace();
+      schedule();
+    };
+    remeasure.current = onResize;
+    window.addEventListener("scroll", onScroll, { passive: true });
+    window.addEventListener("resize", onResize);
+    onResize();
+    return () => {
+      cancelAnimationFrame(frame);
+      fling.stop();
+      resized.disconnect();
+      window.removeEventListener("scroll", onScroll);
+      window.removeEventListener("resize", onResize);
+    };
+  }, []);
+
+  // A new list (a search, a deletion) can move the list on the page.
+  useEffect(() => remeasure.current(), [items]);
+  return { band, observer, flung };
+}
+
+/**
+ * The rows drawn, always one run. While the list is flung only the rows drawn before stay; the
+ * rest of the band is left to the spacers (a pattern painted over them would cost more than it
+ * saves, over a spacer thousands of rows tall).
+ */
+function useDrawnRun(keys: readonly string[], start: number, end: number, flung: boolean) {
+  // The rows drawn last: during a fling, those still in the window stay drawn.
+  const drawnBefore = useRef(new Set<string>());
+  let first = start;
+  let last = end;
+  if (flung) {
+    while (first < last && !drawnBefore.current.has(keys[first])) first++;
+    while (last > first && !drawnBefore.current.has(keys[last - 1])) last--;
+  }
+  const drawn = keys.slice(first, last);
+  drawnBefore.current = new Set(drawn);
+  return { first, last, drawn };
 }
 
 export function WindowedList({
@@ -83,149 +199,13 @@ export function WindowedList({
   // Heights by row key outlive a list: a row measured in one list is not measured again in the
   // next (the results of a search, the feed after a like or with a page more).
   const measured = useRef(new Map<string, number>());
-  const [, setVersion] = useState(0);
-  const [band, setBand] = useState<Band>(() => ({ top: 0, bottom: window.innerHeight }));
-  const [observer, setObserver] = useState<ResizeObserver | null>(null);
-  const remeasure = useRef<() => void>(() => {});
-  const [flung, setFlung] = useState(false);
-  // The rows drawn last: during a fling, those still in the window stay drawn.
-  const drawnBefore = useRef(new Set<string>());
-
-  // Made once per list and worked out as far as the rows drawn; measurements then change single
-  // rows of it in place.
-  const layout = useMemo(() => {
-    const known = measured.current;
-    const heightAt = known.size === 0 ? estimate : (i: number) => known.get(keys[i]) ?? estimate(i);
-    return { keys, rows: new RowLayout(keys.length, heightAt) };
-  }, [items]);
-  const current = useRef(layout);
-  current.current = layout;
-
-  // The rest of a long list is worked out once its first rows have been painted.
-  useEffect(() => {
-    if (layout.rows.done) return;
-    const timer = setTimeout(() => {
-      layout.rows.finish();
-      setVersion((v) => v + 1);
-    }, 0);
-    return () => clearTimeout(timer);
-  }, [layout]);
-
-  useEffect(() => {
-    let frame = 0;
-    // The list's top in page coordinates and the viewport's height, taken while the layout is
-    // fresh; `shown` is false while the screen is hidden (its list has no size then).
-    const place = { top: 0, viewport: window.innerHeight, shown: true };
-    /** Takes the list's place anew; true when it moved. */
-    const takePlace = () => {
-      const el = list.current;
-      if (!el) return false;
-      const rect = el.getBoundingClientRect();
-      const shown = rect.width !== 0 || rect.height !== 0;
-      const top = rect.top + window.scrollY;
-      const viewport = window.innerHeight;
-      const moved = shown !== place.shown || top !== place.top || viewport !== place.viewport;
-      Object.assign(place, { shown, top, viewport });
-      return moved;
-    };
-    const measure = () => {
-      frame = 0;
-      if (!place.shown) return;
-      const top = window.scrollY - place.top;
-      const bottom = top + place.viewport;
-      setBand((b) => (b.top === top && b.bottom === bottom ? b : { top, bottom }));
-    };
-    const schedule = () => {
-      frame ||= requestAnimationFrame(measure);
-    };
-    let lastY = window.scrollY;
-    // One timer per fling, not one per frame of it: it looks again until the scroll has rested.
-    let flingAt = -Infinity;
-    let rest: ReturnType<typeof setTimeout> | undefined;
-    const restAfterFling = () => {
-      const left = flingAt + flingRestMs - performance.now();
-      if (left > 0) rest = setTimeout(restAfterFling, left);
-      else {
-        rest = undefined;
-        setFlung(false);
-      }
-    };
-    // A fling moves far on two scroll events running: one far move alone is a jump (a link, the
-    // end key) or the browser keeping the rows in view while heights above them are corrected.
-    let farBefore = false;
-    const onScroll = () => {
-      cancelAnimationFrame(frame);
-      const y = window.scrollY;
-      const far = Math.abs(y - lastY) >= place.viewport * flingShare;
-      if (far && farBefore) {
-        flingAt = performance.now();
-        if (rest === undefined) {
-          setFlung(true);
-          rest = setTimeout(restAfterFling, flingRestMs);
-        }
-      }
-      farBefore = far;
-      lastY = y;
-      measure();
-    };
-    const resized = new ResizeObserver((entries) => {
-      const { keys, rows } = current.current;
-      let changed = false;
-      for (const entry of entries) {
-        const node = entry.target as HTMLElement;
-        if (node === list.current) continue;
-        const id = node.dataset.slot;
-        const height = heightOf(entry);
-        // A hidden screen reports 0: keep the last real height.
-        if (!id || height === 0) continue;
-        measured.current.set(id, height);
-        const index = Number(node.dataset.index);
-        if (keys[index] === id && rows.setHeight(index, height)) changed = true;
-      }
-      // Observations come after layout: the list's place costs no extra layout here.
-      const moved = takePlace();
-      if (changed) {
-        rows.settle();
-        setVersion((v) => v + 1);
-      }
-      if (moved) schedule();
-    });
-    if (list.current) resized.observe(list.current);
-    setObserver(resized);
-    const onResize = () => {
-      takePlace();
-      schedule();
-    };
-    remeasure.current = onResize;
-    window.addEventListener("scroll", onScroll, { passive: true });
-    window.addEventListener("resize", onResize);
-    onResize();
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(rest);
-      resized.disconnect();
-      window.removeEventListener("scroll", onScroll);
-      window.removeEventListener("resize", onResize);
-    };
-  }, []);
-
-  // A new list (a search, a deletion) can move the list on the page.
-  useEffect(() => remeasure.current(), [items]);
+  const redraw = useRedraw();
+  const layout = useRowLayout(items, keys, estimate, measured.current, redraw);
+  const { band, observer, flung } = useViewport(list, layout, measured.current, redraw, items);
 
   const { rows } = layout;
   const { start, end } = rows.range(band.top - overscan, band.bottom + overscan, max);
-
-  // While the list is flung only the rows drawn before stay; the rest of the band is left to the
-  // spacers (a pattern painted over them would cost more than it saves, over a spacer thousands of
-  // rows tall). The rows drawn are always one run.
-  let first = start;
-  let last = end;
-  if (flung) {
-    while (first < last && !drawnBefore.current.has(keys[first])) first++;
-    while (last > first && !drawnBefore.current.has(keys[last - 1])) last--;
-  }
-  const drawn = keys.slice(first, last);
-  drawnBefore.current = new Set(drawn);
+  const { first, last, drawn } = useDrawnRun(keys, start, end, flung);
 
   const nearEnd = end >= keys.length - nearEndRows;
   useEffect(() => {

@@ -8,6 +8,7 @@ import { signedIn } from "../../services/sessionStore";
 import { insertTokens, systemBusy } from "./insertTokens";
 import { groupRows, groupSearch, loadComposeGroups, toggled } from "./grouplistingRows";
 import { channelItem, groupCode, messageRef } from "../../services/handoff";
+import type { ForwardmessageFace } from "./forwardmessage.view";
 
 const forwardFailed = "Forward Message Failed!";
 
@@ -86,7 +87,5 @@ export function forwardmessageCtrl(ctx: Ctx) {
   }
   start();
 
-  return { rows, nowhere, search, selectGroup, forward };
+  return { rows, nowhere, search, selectGroup, forward } satisfies ForwardmessageFace;
 }
-
-export type ForwardmessageController = ReturnType<typeof forwardmessageCtrl>;

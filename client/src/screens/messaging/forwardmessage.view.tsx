@@ -1,9 +1,19 @@
+import type { ReadonlySignal } from "@preact/signals";
 import { HeaderBar } from "../../ui/HeaderBar";
-import type { ForwardmessageController } from "./forwardmessage";
+import type { GroupRow } from "./grouplistingRows";
 import { GroupRows, GroupSearchField, SendButton } from "./groupRows";
 import "./compose.css";
 
-export function ForwardmessageView({ ctrl }: { ctrl: ForwardmessageController }) {
+export interface ForwardmessageFace {
+  rows: ReadonlySignal<GroupRow[]>;
+  /** The user may post to no group: there is nowhere to forward to. */
+  nowhere: ReadonlySignal<boolean>;
+  search(typed: string): void;
+  selectGroup(code: string): void;
+  forward(): void;
+}
+
+export function ForwardmessageView({ ctrl }: { ctrl: ForwardmessageFace }) {
   return (
     <>
       <HeaderBar screen="forwardmessage" fourth="compose" />

@@ -1,14 +1,49 @@
+import type { ReadonlySignal } from "@preact/signals";
 import { useMemo } from "preact/hooks";
 import { HeaderBar } from "../../ui/HeaderBar";
-import type { GroupController } from "./group";
 import type { ServiceEntry } from "./groupFeed";
+import type { FeedList, FeedRow } from "./groupFeedRows";
 import { FeedIcon, NoMessages } from "../../ui/feedIcons";
 import { estimateRowHeight, FeedRowView, type RowActions } from "./feedRow";
 import { openPictureViewer } from "./feedViewer";
 import { WindowedList } from "./feedWindow";
 import "./feed.css";
 
-function ServiceMenu({ ctrl }: { ctrl: GroupController }) {
+/** What the service menu reads and calls. */
+export interface GroupServiceMenuFace {
+  services: ReadonlySignal<ServiceEntry[][]>;
+  openService(screen: string): void;
+  closeMenu(): void;
+}
+
+/** What the list of messages reads and calls. */
+export interface GroupMessagesFace {
+  empty: ReadonlySignal<boolean>;
+  attached: ReadonlySignal<boolean>;
+  list: ReadonlySignal<FeedList>;
+  rowAt(index: number): FeedRow;
+  more(): void;
+  hasMore: ReadonlySignal<boolean>;
+}
+
+export interface GroupFace extends GroupServiceMenuFace, GroupMessagesFace {
+  admin: ReadonlySignal<boolean>;
+  menuOpen: ReadonlySignal<boolean>;
+  /** The pictures of the whole list in view, and where a row's picture stands among them. */
+  viewer(index: number, picture: number): { pictures: string[]; start: number };
+  toggleLike(id: string): Promise<void>;
+  remove(id: string): Promise<void>;
+  share(id: string): void;
+  details(id: string): void;
+  forward(id: string): void;
+  search(typed: string): void;
+  compose(): void;
+  openProfile(): void;
+  openMembers(): void;
+  toggleMenu(): void;
+}
+
+function ServiceMenu({ ctrl }: { ctrl: GroupServiceMenuFace }) {
   const entry = (e: ServiceEntry, n: number) => (
     <li key={`${e.key}${n}`}>
       <button type="button" class="feed-service" onClick={() => ctrl.openService(e.screen)}>
@@ -44,7 +79,7 @@ const moreComing = (
 );
 
 /** The rows, or the no-messages picture: the only part drawn again on every key of a search. */
-function FeedMessages({ ctrl, actions }: { ctrl: GroupController; actions: RowActions }) {
+function FeedMessages({ ctrl, actions }: { ctrl: GroupMessagesFace; actions: RowActions }) {
   if (ctrl.empty.value) return <NoMessages />;
   const attached = ctrl.attached.value;
   const list = ctrl.list.value;
@@ -62,7 +97,7 @@ function FeedMessages({ ctrl, actions }: { ctrl: GroupController; actions: RowAc
   );
 }
 
-export function GroupView({ ctrl }: { ctrl: GroupController }) {
+export function GroupView({ ctrl }: { ctrl: GroupFace }) {
   const actions = useMemo(
     (): RowActions => ({
       toggleLike: (id) => void ctrl.toggleLike(id),

@@ -8,6 +8,7 @@ import { text } from "../../services/read";
 import { signedIn } from "../../services/sessionStore";
 import { groupRows, groupSearch, loadComposeGroups, toggled } from "./grouplistingRows";
 import { groupCodes } from "../../services/handoff";
+import type { GrouplistingFace } from "./grouplisting.view";
 
 export function grouplistingCtrl(ctx: Ctx) {
   const { store, nav, ui, busy } = ctx;
@@ -44,7 +45,5 @@ export function grouplistingCtrl(ctx: Ctx) {
   }
   start();
 
-  return { rows, showCompose, search, selectGroup, send };
+  return { rows, showCompose, search, selectGroup, send } satisfies GrouplistingFace;
 }
-
-export type GrouplistingController = ReturnType<typeof grouplistingCtrl>;

@@ -1,9 +1,18 @@
+import type { ReadonlySignal } from "@preact/signals";
 import { HeaderBar } from "../../ui/HeaderBar";
-import type { GrouplistingController } from "./grouplisting";
+import type { GroupRow } from "./grouplistingRows";
 import { GroupRows, GroupSearchField, SendButton } from "./groupRows";
 import "./compose.css";
 
-export function GrouplistingView({ ctrl }: { ctrl: GrouplistingController }) {
+export interface GrouplistingFace {
+  rows: ReadonlySignal<GroupRow[]>;
+  showCompose: ReadonlySignal<boolean>;
+  search(typed: string): void;
+  selectGroup(code: string): void;
+  send(): void;
+}
+
+export function GrouplistingView({ ctrl }: { ctrl: GrouplistingFace }) {
   return (
     <>
       <HeaderBar screen="grouplisting" fourth="compose" showCompose={ctrl.showCompose.value} />

@@ -6,6 +6,7 @@ import { readMessages } from "@corvane/protocol/messages.read";
 import type { Ctx } from "../../app/ctx";
 import { attachMs, picturesOf } from "./groupFeed";
 import { groupCode, messageRef } from "../../services/handoff";
+import type { MessageFace } from "./message.view";
 
 export interface MessageRow {
   key: string;
@@ -46,7 +47,7 @@ export function messageCtrl(ctx: Ctx) {
   }
   void start();
 
-  return { state, rows, empty, attached };
+  const face = { rows, empty, attached } satisfies MessageFace;
+  // Whether the reply has come, for the tests that follow a load.
+  return { ...face, state };
 }
-
-export type MessageController = ReturnType<typeof messageCtrl>;

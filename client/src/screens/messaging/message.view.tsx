@@ -1,11 +1,19 @@
+import type { ReadonlySignal } from "@preact/signals";
 import { HeaderBar } from "../../ui/HeaderBar";
 import { RichText } from "../../ui/RichText";
-import type { MessageController } from "./message";
+import type { MessageRow } from "./message";
 import { NoMessages } from "../../ui/feedIcons";
 import { PictureCarousel } from "./feedPictures";
 import "./feed.css";
 
-export function MessageView({ ctrl }: { ctrl: MessageController }) {
+export interface MessageFace {
+  rows: ReadonlySignal<MessageRow[]>;
+  /** The no-messages picture stands in for an empty reply. */
+  empty: ReadonlySignal<boolean>;
+  attached: ReadonlySignal<boolean>;
+}
+
+export function MessageView({ ctrl }: { ctrl: MessageFace }) {
   const rows = ctrl.rows.value;
   return (
     <>
