@@ -6,7 +6,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { issueSession } from "../service/src/domain/sessions";
-import { hashPassword } from "../service/src/passwords";
+import { hashPassword } from "../service/src/domain/passwords";
 import { openStore, type Db } from "../service/src/store/db";
 import * as messages from "../service/src/store/messages";
 import * as users from "../service/src/store/users";

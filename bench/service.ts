@@ -6,7 +6,7 @@ import { viewGroup, newFeedVersion, type MessagesContext } from "../service/src/
 import { FeedCache } from "../service/src/store/feedCache";
 import * as messages from "../service/src/store/messages";
 import { startTestService, type TestService } from "../service/src/testing";
-import type { RoutePlugin } from "../service/src/types";
+import type { RoutePlugin } from "../service/src/routes/plugin";
 import type { LoadJob } from "./httpLoad";
 import { throughput as loadThroughput } from "./loadProcesses";
 import { storeGroup } from "../service/src/testing/groups";

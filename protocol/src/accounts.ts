@@ -2,6 +2,7 @@
 // and the profile.
 import { Type, type Static } from "typebox";
 import { CodeWord, Done, DoneOrRefusal, Mobile, MobileBody, Refusal, Text } from "./common";
+import { wireLimits } from "./limits";
 
 /** The signed-in user's record as the service returns it; the client keeps it whole. */
 export const UserRecord = Type.Object({
@@ -74,7 +75,7 @@ export const ProfileBody = Type.Object({
   mobile: Type.Optional(Mobile),
   username: Type.Optional(Text()),
   email: Type.Optional(Text()),
-  image: Type.Optional(Text(2048)),
+  image: Type.Optional(Text(wireLimits.address)),
   password: Type.Optional(Text()),
 });
 export type ProfileBody = Static<typeof ProfileBody>;

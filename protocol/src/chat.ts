@@ -1,6 +1,9 @@
 // One-to-one member chat.
 import { Type, type Static } from "typebox";
 import { DoneOrRefusal, Mobile, Refusal } from "./common";
+import { wireLimits } from "./limits";
+
+const address = wireLimits.address;
 
 /** Two mobile numbers: the receiver first, then the writer, as the writer's screen names them. */
 const Pair = Type.Array(Mobile, { minItems: 2, maxItems: 2 });
@@ -28,10 +31,13 @@ export const ComposeChatBody = Type.Object({
   member: Type.Optional(Pair),
   // The client sends "" here; chat lines carry no pictures.
   image_array: Type.Optional(
-    Type.Union([Type.String({ maxLength: 2048 }), Type.Array(Type.String({ maxLength: 2048 }))]),
+    Type.Union([
+      Type.String({ maxLength: address }),
+      Type.Array(Type.String({ maxLength: address })),
+    ]),
   ),
   sender: Mobile,
-  text: Type.String({ maxLength: 100_000 }),
+  text: Type.String({ maxLength: wireLimits.longText }),
 });
 export type ComposeChatBody = Static<typeof ComposeChatBody>;
 

@@ -2,12 +2,13 @@
 // the code-word replies. The client treats any false-like reply as a refusal; the service always
 // sends the literal `false`.
 import { Type, type Static, type TSchema } from "typebox";
+import { wireLimits } from "./limits";
 
 /** A text with a loose bound against abuse; the domains apply their own limits. */
-export const Text = (maxLength = 1000) => Type.String({ maxLength });
-export const Mobile = Text(64);
+export const Text = (maxLength: number = wireLimits.text) => Type.String({ maxLength });
+export const Mobile = Text(wireLimits.code);
 /** A group's code as bodies carry it ("id", "group_id", "groupcode"). */
-export const Code = Text(64);
+export const Code = Text(wireLimits.code);
 
 export const Refusal = Type.Literal(false);
 export type Refusal = Static<typeof Refusal>;

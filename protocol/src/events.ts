@@ -1,6 +1,7 @@
 // The live events: every event is a name and one JSON object. The relay validates each payload
 // against its schema and delivers it only to the connections it concerns.
 import { Type, type Static } from "typebox";
+import { chatLimits, wireLimits } from "./limits";
 import type { StaticChannel } from "./records";
 
 const Mobile = Type.String({ maxLength: 32 });
@@ -21,13 +22,15 @@ export const eventSchemas = {
   }),
   createGroupSocket: Type.Object({ mobile_number: Mobile }),
   countUpdateSocket: Type.Object({
-    group: Type.Array(Type.String({ maxLength: 64 }), { maxItems: 1000 }),
+    group: Type.Array(Type.String({ maxLength: wireLimits.code }), {
+      maxItems: wireLimits.groupsPerBody,
+    }),
   }),
   chat_message: Type.Object({
     sender: Mobile,
     member: Type.Array(Mobile, { minItems: 2, maxItems: 2 }),
     receiver: Mobile,
-    text: Type.String({ maxLength: 20000 }),
+    text: Type.String({ maxLength: chatLimits.text }),
   }),
 } as const;
 

@@ -2,6 +2,7 @@
 // editing them, the profile ("/getgroupinfo") with its member panel, leaving and deleting.
 import { Type, type Static } from "typebox";
 import { AdminCodes } from "./accounts";
+import { wireLimits } from "./limits";
 import {
   Code,
   CodeWord,
@@ -149,13 +150,13 @@ export type GroupType = "open" | "close";
 
 /** What the create and edit forms send about the group. */
 const groupForm = {
-  /** 3 to 80 characters. */
+  /** Checked by the group-name rule (`groupName` in limits.ts). */
   name: Text(),
-  description: Text(20_000),
+  description: Text(wireLimits.groupDescription),
   /** "open" or "close"; anything else is refused. */
   type: Text(16),
   /** Complete address of the uploaded icon, or empty when none was uploaded. */
-  imagePath: Type.Optional(Text(2048)),
+  imagePath: Type.Optional(Text(wireLimits.address)),
 };
 
 /** The body of "/creategroup"; the acting user becomes the owner. */

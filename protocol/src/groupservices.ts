@@ -5,6 +5,7 @@
 import { Type, type Static } from "typebox";
 import { Code, DoneOrRefusal, Mobile, Refusal, Text } from "./common";
 import { AppRating } from "./content";
+import { galleryLimits } from "./limits";
 
 /** "yes" when the signed-in caller may manage the group's pages (the owner or an admin). */
 export const OwnerFlag = Type.Union([Type.Literal("yes"), Type.Literal("no")]);
@@ -194,7 +195,7 @@ export type DeleteGalleryBody = Static<typeof DeleteGalleryBody>;
 /** One picked batch: the addresses "/uploadgalleryimage" answered, in completion order. */
 export const UploadGalleryBody = Type.Object({
   group_id: Code,
-  image_array: Type.Array(Text(1000), { minItems: 1, maxItems: 5 }),
+  image_array: Type.Array(Text(1000), { minItems: 1, maxItems: galleryLimits.picturesPerBatch }),
 });
 export type UploadGalleryBody = Static<typeof UploadGalleryBody>;
 

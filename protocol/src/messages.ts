@@ -5,6 +5,7 @@ import { Type, type Static } from "typebox";
 import { Code, DoneOrRefusal, Mobile, MobileBody, Refusal, RequestId, Text } from "./common";
 import { GroupCodeBody, GroupList } from "./groups";
 import { IndustryRecord } from "./industries";
+import { wireLimits } from "./limits";
 
 /** One message of a group feed; "/viewmessage" answers the same form. */
 export const MessageEntry = Type.Object({
@@ -94,9 +95,9 @@ export type SearchPage = Static<typeof SearchPage>;
 // Loose bounds against abuse; the domain's own limits refuse longer texts with `false`, which the
 // client reports to the user, where a 400 would pass unnoticed.
 const MessageId = Text(32);
-const Long = Text(100_000);
-const Addresses = Type.Array(Text(2048), { maxItems: 100 });
-const Codes = Type.Array(Code, { maxItems: 1000 });
+const Long = Text(wireLimits.longText);
+const Addresses = Type.Array(Text(wireLimits.address), { maxItems: wireLimits.picturesPerBody });
+const Codes = Type.Array(Code, { maxItems: wireLimits.groupsPerBody });
 
 /** "/likemessage" and "/dislikemessage": the message id and the caller's mobile number. */
 export const LikeMessageBody = Type.Object({ id: MessageId, mobile: Mobile });
@@ -110,7 +111,7 @@ export type MessageIdBody = Static<typeof MessageIdBody>;
 export const ComposeMessageBody = Type.Object({
   title: Long,
   text: Type.Optional(Long),
-  video: Type.Optional(Text(2048)),
+  video: Type.Optional(Text(wireLimits.address)),
   image_array: Type.Optional(Addresses),
   group_array: Codes,
   sender: Mobile,

@@ -1,20 +1,20 @@
 // Builds the service: error handling, rate limits, cross-origin rules, the session check, the
-// domain routes under "/api", uploads, the built client at "/" and the live relay on the same port.
+// domain routes under "/api", uploads, the built client at "/" and, through compose.ts, the
+// long-lived pieces the routes share and the live relay on the same port.
 import Fastify, { type FastifyInstance } from "fastify";
 import compress from "@fastify/compress";
 import rateLimit from "@fastify/rate-limit";
 import swagger from "@fastify/swagger";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
-import type { Config, Deps, RouteOptions, RoutePlugin } from "./types";
-import { errorHandler, notFoundHandler } from "./errors";
+import type { Config, Deps } from "./types";
+import type { RouteOptions, RoutePlugin } from "./routes/plugin";
+import { errorHandler, notFoundHandler } from "./http/errors";
 import { loggerOptions } from "./logger";
-import { corsHook } from "./cors";
-import { sessionCheck } from "./auth";
-import { clientFiles } from "./clientFiles";
-import { countRefusedRequests } from "./refusedRequests";
-import { noSniffing } from "./securityHeaders";
-import { decodingQueue } from "./uploads/decoding";
-import { createRelayDirectory } from "./domain/directory";
+import { corsHook } from "./http/cors";
+import { sessionCheck } from "./http/auth";
+import { clientFiles } from "./http/clientFiles";
+import { countRefusedRequests } from "./http/refusedRequests";
+import { noSniffing } from "./http/securityHeaders";
 import { uploadFiles, uploadRoutes } from "./routes/uploads";
 import { accountRoutes } from "./routes/accounts";
 import { groupRoutes } from "./routes/groups";
@@ -24,13 +24,11 @@ import { groupServiceRoutes } from "./routes/groupservices";
 import { contentRoutes } from "./routes/content";
 import { mailRoutes } from "./routes/mail";
 import { operation } from "./routes/operation";
-import { attachRelay } from "./live/relay";
-import { SessionEnds } from "./live/sessionEnd";
-import { sessionRulesOf } from "./domain/sessions";
-import { refuseLostRequests } from "./lostRequests";
-import { refuseIllFormedText } from "./wellFormed";
-import { healthRoutes } from "./health";
-import { rateLimitRedis } from "./rateLimitStore";
+import { refuseLostRequests } from "./http/lostRequests";
+import { refuseIllFormedText } from "./http/wellFormed";
+import { healthRoutes } from "./http/health";
+import { rateLimitRedis } from "./http/rateLimitStore";
+import { compose } from "./compose";
 
 /** The domain route plugins, each registered under "/api" behind the session check. */
 export const routes: RoutePlugin[] = [
@@ -106,14 +104,12 @@ export function buildApp(config: Config, deps: Deps, options: BuildOptions = {})
   });
 
   healthRoutes(app, { db: deps.db, redis: sharedCounts });
-  const sessionEnds = new SessionEnds();
-  const sessionRules = sessionRulesOf(config, deps.clock);
-  const routeOptions: RouteOptions = { config, deps, sessionEnds };
-  const decode = decodingQueue();
+  const { pieces, sessionEnds, decode, ensureVariant } = compose(app, config, deps);
+  const routeOptions: RouteOptions = { config, deps, pieces, sessionEnds };
   void app.register(
     async (scope) => {
       countRefusedRequests(scope);
-      scope.addHook("onRequest", sessionCheck(deps.db, "/api", sessionRules));
+      scope.addHook("onRequest", sessionCheck(deps.db, "/api", pieces.sessionRules));
       for (const plugin of [api, ...routes, ...(options.extraRoutes ?? [])]) {
         await scope.register(plugin, routeOptions);
       }
@@ -121,35 +117,12 @@ export function buildApp(config: Config, deps: Deps, options: BuildOptions = {})
     },
     { prefix: "/api" },
   );
-  void app.register(uploadFiles, { config, decode });
+  void app.register(uploadFiles, { config, ensureVariant });
   // The web origin's content interface and mail endpoint, at the root as clients address them.
   void app.register(contentRoutes, routeOptions);
   void app.register(mailRoutes, routeOptions);
   if (config.clientDir) {
     void app.register(clientFiles, { root: config.clientDir, publicOrigin: config.publicOrigin });
   }
-
-  attachLiveRelay(app, config, deps, sessionEnds);
   return app;
-}
-
-function attachLiveRelay(
-  app: FastifyInstance,
-  config: Config,
-  deps: Deps,
-  sessionEnds: SessionEnds,
-): void {
-  let relay: ReturnType<typeof attachRelay> | undefined;
-  const directory = createRelayDirectory(deps.db, sessionRulesOf(config, deps.clock));
-  app.addHook("onReady", async () => {
-    relay = attachRelay(app.server, { config, directory, log: app.log, sessionEnds });
-    const { nodeName } = config;
-    if (nodeName)
-      relay.io.engine.on("headers", (headers) => (headers["X-Corvane-Node"] = nodeName));
-    await relay.ready;
-  });
-  // Before the server stops: open live connections would otherwise hold its close forever.
-  app.addHook("preClose", async () => {
-    await relay?.close();
-  });
 }

@@ -7,17 +7,7 @@ import type { Config, FeedSource, UploadSettings } from "./types";
 import { parseFeedSources } from "./content/feedSources";
 import { ensureVapidKeys, isVapidPrivateKey, isVapidPublicKey } from "./push/vapid";
 import { defaultIdleDays } from "./domain/sessions";
-
-/**
- * 24 megapixels is a 6000×4000 camera picture: the largest stored side is 2048 px, so more pixels
- * would only cost memory and time while decoding (the client itself sends at most 800×800).
- */
-export const defaultUploadSettings: UploadSettings = {
-  picturePixels: 24_000_000,
-  perMinute: 30,
-  quotaBytesPerDay: 1024 * 1024 * 1024,
-  unreferencedGraceHours: 48,
-};
+import { defaultUploadSettings } from "./uploads/settings";
 
 export class ConfigError extends Error {
   override name = "ConfigError";
@@ -55,26 +45,10 @@ export function loadConfig(env: Env = process.env): Config {
     fail("DATABASE_URL must start with sqlite:, postgres:// or postgresql://");
   }
   const redisUrl = secretUrl(read("REDIS_URL"), "REDIS_URL", ["redis:", "rediss:"]);
-  const smsTransport = read("SMS_TRANSPORT") ?? "outbox";
-  if (smsTransport !== "outbox" && smsTransport !== "webhook") {
-    fail(`SMS_TRANSPORT must be "outbox" or "webhook", got "${smsTransport}"`);
-  }
-  const smsWebhookUrl = secretUrl(read("SMS_WEBHOOK_URL"), "SMS_WEBHOOK_URL", ["http:", "https:"]);
-  if (smsTransport === "webhook" && !smsWebhookUrl) {
-    fail("SMS_WEBHOOK_URL must be set when SMS_TRANSPORT is webhook");
-  }
-  const smtpUrl = secretUrl(read("SMTP_URL"), "SMTP_URL", ["smtp:", "smtps:"]);
-  const supportEmail = read("SUPPORT_EMAIL") ?? "support@localhost";
-  if (!/^[^\s@]+@[^\s@]+$/.test(supportEmail)) {
-    fail(`SUPPORT_EMAIL must be an e-mail address, got "${supportEmail}"`);
-  }
-  const supportPhone = phone(read("SUPPORT_PHONE") ?? "+91 20 0000 0000", "SUPPORT_PHONE");
-  const support = {
-    phone: supportPhone,
-    web: webAddress(read("SUPPORT_WEB") ?? publicOrigin, "SUPPORT_WEB"),
-    faqEmail: email(read("FAQ_EMAIL") ?? supportEmail, "FAQ_EMAIL"),
-    faqPhone: phone(read("FAQ_PHONE") ?? supportPhone, "FAQ_PHONE"),
-  };
+  const { smsTransport, smsWebhookUrl, smtpUrl, supportEmail, support } = messaging(
+    read,
+    publicOrigin,
+  );
   const contentFeeds = feedSources(read("CONTENT_FEEDS"));
   const contentRefreshMinutes = integer(
     read("CONTENT_REFRESH_MINUTES"),
@@ -84,11 +58,7 @@ export function loadConfig(env: Env = process.env): Config {
     7 * 24 * 60,
     "a whole number of minutes (1-10080)",
   );
-  const corsOrigins = (read("CORS_ORIGINS") ?? publicOrigin)
-    .split(",")
-    .map((o) => o.trim())
-    .filter(Boolean)
-    .map((o) => origin(o, "CORS_ORIGINS"));
+  const corsOrigins = origins(read("CORS_ORIGINS") ?? publicOrigin, "CORS_ORIGINS");
 
   return {
     port,
@@ -112,37 +82,7 @@ export function loadConfig(env: Env = process.env): Config {
       pictureBytes: bytes(read("PICTURE_LIMIT_BYTES"), "PICTURE_LIMIT_BYTES", 10 * 1024 * 1024),
       videoBytes: bytes(read("VIDEO_LIMIT_BYTES"), "VIDEO_LIMIT_BYTES", 100 * 1024 * 1024),
     },
-    uploads: {
-      picturePixels: integer(
-        read("PICTURE_LIMIT_PIXELS"),
-        "PICTURE_LIMIT_PIXELS",
-        defaultUploadSettings.picturePixels,
-        1,
-        Number.MAX_SAFE_INTEGER,
-        "a positive number of pixels",
-      ),
-      perMinute: integer(
-        read("UPLOADS_PER_MINUTE"),
-        "UPLOADS_PER_MINUTE",
-        defaultUploadSettings.perMinute,
-        1,
-        1_000_000,
-        "a whole number of uploads",
-      ),
-      quotaBytesPerDay: bytes(
-        read("UPLOAD_QUOTA_BYTES_PER_DAY"),
-        "UPLOAD_QUOTA_BYTES_PER_DAY",
-        defaultUploadSettings.quotaBytesPerDay,
-      ),
-      unreferencedGraceHours: integer(
-        read("UPLOAD_GRACE_HOURS"),
-        "UPLOAD_GRACE_HOURS",
-        defaultUploadSettings.unreferencedGraceHours,
-        1,
-        24 * 365,
-        "a whole number of hours (1-8760)",
-      ),
-    },
+    uploads: uploadSettings(read),
     corsOrigins,
     clientDir: clientDir(read("CLIENT_DIR")),
     vapid: vapid(read, dataDir, supportEmail),
@@ -164,12 +104,78 @@ export function loadConfig(env: Env = process.env): Config {
       3650,
       "a whole number of days (1-3650)",
     ),
-    pushAllowedOrigins: (read("PUSH_ALLOWED_ORIGINS") ?? "")
-      .split(",")
-      .map((o) => o.trim())
-      .filter(Boolean)
-      .map((o) => origin(o, "PUSH_ALLOWED_ORIGINS")),
+    pushAllowedOrigins: origins(read("PUSH_ALLOWED_ORIGINS") ?? "", "PUSH_ALLOWED_ORIGINS"),
   };
+}
+
+type Read = (name: string) => string | undefined;
+
+/** The one-time password transport, the mail server and the operator's contact details. */
+function messaging(read: Read, publicOrigin: string) {
+  const smsTransport = read("SMS_TRANSPORT") ?? "outbox";
+  if (smsTransport !== "outbox" && smsTransport !== "webhook") {
+    fail(`SMS_TRANSPORT must be "outbox" or "webhook", got "${smsTransport}"`);
+  }
+  const smsWebhookUrl = secretUrl(read("SMS_WEBHOOK_URL"), "SMS_WEBHOOK_URL", ["http:", "https:"]);
+  if (smsTransport === "webhook" && !smsWebhookUrl) {
+    fail("SMS_WEBHOOK_URL must be set when SMS_TRANSPORT is webhook");
+  }
+  const smtpUrl = secretUrl(read("SMTP_URL"), "SMTP_URL", ["smtp:", "smtps:"]);
+  const supportEmail = read("SUPPORT_EMAIL") ?? "support@localhost";
+  if (!/^[^\s@]+@[^\s@]+$/.test(supportEmail)) {
+    fail(`SUPPORT_EMAIL must be an e-mail address, got "${supportEmail}"`);
+  }
+  const supportPhone = phone(read("SUPPORT_PHONE") ?? "+91 20 0000 0000", "SUPPORT_PHONE");
+  const support = {
+    phone: supportPhone,
+    web: webAddress(read("SUPPORT_WEB") ?? publicOrigin, "SUPPORT_WEB"),
+    faqEmail: email(read("FAQ_EMAIL") ?? supportEmail, "FAQ_EMAIL"),
+    faqPhone: phone(read("FAQ_PHONE") ?? supportPhone, "FAQ_PHONE"),
+  };
+  return { smsTransport, smsWebhookUrl, smtpUrl, supportEmail, support } as const;
+}
+
+function uploadSettings(read: Read): UploadSettings {
+  return {
+    picturePixels: integer(
+      read("PICTURE_LIMIT_PIXELS"),
+      "PICTURE_LIMIT_PIXELS",
+      defaultUploadSettings.picturePixels,
+      1,
+      Number.MAX_SAFE_INTEGER,
+      "a positive number of pixels",
+    ),
+    perMinute: integer(
+      read("UPLOADS_PER_MINUTE"),
+      "UPLOADS_PER_MINUTE",
+      defaultUploadSettings.perMinute,
+      1,
+      1_000_000,
+      "a whole number of uploads",
+    ),
+    quotaBytesPerDay: bytes(
+      read("UPLOAD_QUOTA_BYTES_PER_DAY"),
+      "UPLOAD_QUOTA_BYTES_PER_DAY",
+      defaultUploadSettings.quotaBytesPerDay,
+    ),
+    unreferencedGraceHours: integer(
+      read("UPLOAD_GRACE_HOURS"),
+      "UPLOAD_GRACE_HOURS",
+      defaultUploadSettings.unreferencedGraceHours,
+      1,
+      24 * 365,
+      "a whole number of hours (1-8760)",
+    ),
+  };
+}
+
+/** A comma-separated list of origins; empty entries are left out. */
+function origins(list: string, name: string): string[] {
+  return list
+    .split(",")
+    .map((o) => o.trim())
+    .filter(Boolean)
+    .map((o) => origin(o, name));
 }
 
 function fail(message: string): never {

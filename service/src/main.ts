@@ -7,7 +7,7 @@ import { openStore } from "./store/db";
 import { migrateToLatest } from "./store/migrations";
 import { createSmsTransport } from "./sms";
 import { createPushSender } from "./push";
-import { stopOnSignals } from "./shutdown";
+import { stopOnSignals } from "./http/shutdown";
 import type { Clock } from "./types";
 
 const clock: Clock = { now: () => new Date() };

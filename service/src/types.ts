@@ -1,6 +1,5 @@
 // The settings and the injected services that `buildApp(config, deps)` receives. No module holds a
 // singleton: tests build an app with fakes or with real parts as they need.
-import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import type { ComposeChatBody } from "@corvane/protocol/chat";
 import type { Db } from "./store/db";
 
@@ -127,17 +126,6 @@ export interface SessionEndAnnouncer {
   /** Called after the change that ended the sessions is committed. */
   announce(tokenHashes: readonly string[]): void;
 }
-
-/** What every route plugin receives as its options. */
-export interface RouteOptions {
-  config: Config;
-  deps: Deps;
-  /** Where operations that end sessions tell the live relay; absent in tests that need no relay. */
-  sessionEnds?: SessionEndAnnouncer;
-}
-
-/** A domain's routes: a Fastify plugin registered under "/api" behind the session check. */
-export type RoutePlugin = FastifyPluginAsyncTypebox<RouteOptions>;
 
 /** What the live relay needs to know about users, sessions and groups. */
 export interface RelayDirectory {

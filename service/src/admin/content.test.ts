@@ -7,7 +7,7 @@ import { createTestDatabase, type TestDatabase } from "../testing/database";
 import { dialects } from "../testing";
 import { loadConfig } from "../config";
 import { answerQuery } from "../content/queries";
-import { insertFeedback } from "../content/feedbackStore";
+import { insertFeedback } from "../store/appFeedback";
 import { contentCommands } from "./content";
 import type { AdminContext } from "./types";
 

@@ -3,7 +3,7 @@
 // seed, so that an import into a fresh store is not overwritten by the first start.
 import { importFeed } from "../content/feedImport";
 import { feedSource } from "../content/feedSources";
-import * as feedback from "../content/feedbackStore";
+import * as feedback from "../store/appFeedback";
 import { importDeals, importEvents, readImportFile } from "../content/importFiles";
 import { seedContent } from "../content/seed";
 import { UsageError, type AdminContext, type AdminEntry } from "./types";

@@ -1,6 +1,7 @@
 // Operator commands, run as `npm run admin -- <command> [arguments]`: one table of entries, each
 // its line in `help` and what it does. The commands read their arguments and call plain domain
 // functions; whatever the domain refuses is reported to the operator as its message.
+import { groupCodeOf } from "@corvane/protocol/limits";
 import { featureGroup, unfeatureGroup } from "../domain/featuredGroups";
 import { issueSignupCode } from "../domain/signupCodes";
 import { contentCommands } from "./content";
@@ -16,9 +17,7 @@ function oneArgument(args: string[], needs: string, valid: (value: string) => bo
 }
 
 const channelCode = (command: string, args: string[]) =>
-  oneArgument(args, `${command} needs one channel code`, (code) => code.trim() !== "")
-    .trim()
-    .toUpperCase();
+  groupCodeOf(oneArgument(args, `${command} needs one channel code`, (code) => code.trim() !== ""));
 
 export const commands: Record<string, AdminEntry> = {
   help: {

@@ -2,7 +2,7 @@
 // every text passes the sanitiser, the date line is written from the publication time.
 import type { ArticleChannel } from "./feedSources";
 import { captionHtml, headlineText, storyText } from "./sanitize";
-import type { NewArticle } from "./store";
+import type { NewArticle } from "../store/content";
 
 export interface ArticleSource {
   channel: ArticleChannel;

@@ -7,7 +7,7 @@ import type { AdminContext } from "../admin/types";
 import { dialects, get, startTestService, type TestService } from "../testing";
 import { importFeed } from "./feedImport";
 import { FeedRefused } from "./feedFetch";
-import { countArticles } from "./store";
+import { countArticles } from "../store/content";
 
 const rss = `<?xml version="1.0" encoding="UTF-8"?>
 <rss version="2.0" xmlns:content="http://purl.org/rss/1.0/modules/content/">

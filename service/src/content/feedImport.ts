@@ -6,7 +6,7 @@ import type { FeedSource } from "../types";
 import { articleRow } from "./articleRows";
 import { FeedRefused, fetchFeed, type FetchLimits, defaultFetchLimits } from "./feedFetch";
 import { parseFeedItems } from "./feedParse";
-import * as store from "./store";
+import * as store from "../store/content";
 
 export interface ImportResult {
   /** Items in the feed. */

@@ -3,7 +3,7 @@
 import type { FastifyBaseLogger } from "fastify";
 import type { Db } from "../store/db";
 import type { Clock } from "../types";
-import * as feedback from "./feedbackStore";
+import * as feedback from "../store/appFeedback";
 import type { SendFeedback } from "./feedbackMail";
 
 const minute = 60_000;

@@ -1,7 +1,7 @@
 // App feedback as a mail to the operator, sent through the SMTP server of SMTP_URL.
 import nodemailer from "nodemailer";
 import SMTPTransport from "nodemailer/lib/smtp-transport";
-import type { FeedbackRow } from "./feedbackStore";
+import type { FeedbackRow } from "../store/appFeedback";
 
 export type SendFeedback = (row: FeedbackRow) => Promise<void>;
 

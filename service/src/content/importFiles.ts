@@ -8,7 +8,7 @@ import { Value } from "typebox/value";
 import { DealEntry, EventEntry, dealCategories, eventCities } from "@corvane/protocol/content";
 import type { Db } from "../store/db";
 import { isFeedAddress } from "./feedSources";
-import * as store from "./store";
+import * as store from "../store/content";
 
 export class ImportError extends Error {
   override name = "ImportError";

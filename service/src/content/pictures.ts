@@ -8,10 +8,7 @@ import { join } from "node:path";
 import sharp from "sharp";
 import { eventCities, pictureFolders } from "@corvane/protocol/content";
 import type { Db } from "../store/db";
-import * as store from "./store";
-
-export const articlePicturePath = (id: number) => `/images/article/${id}.jpg`;
-export const eventPicturePath = (eventId: string) => `/images/event/${eventId}.jpg`;
+import * as store from "../store/content";
 
 /** Bump to redraw every cached picture after a change of the drawing. */
 const drawingVersion = 1;

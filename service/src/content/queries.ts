@@ -2,13 +2,9 @@
 // member the client reads is always present: a value the store does not know (an unknown city, a
 // reference that was never handed out, a repeated or oversized value) answers an empty list.
 import type {
-  ArticleEntry,
   ArticleListReply,
-  CategoryEntry,
   CategoryListReply,
-  DealEntry,
   DealListReply,
-  EventEntry,
   EventListReply,
   SupportReply,
 } from "@corvane/protocol/content";
@@ -16,8 +12,7 @@ import { contentQueries, dealCategories, eventCities } from "@corvane/protocol/c
 import type { Db } from "../store/db";
 import type { Config } from "../types";
 import { categorySlug, type ArticleChannel } from "./feedSources";
-import { articlePicturePath, eventPicturePath } from "./pictures";
-import * as store from "./store";
+import * as store from "../store/content";
 
 export type ContentReply =
   | CategoryListReply
@@ -32,48 +27,8 @@ export interface QueryContext {
   config: Config;
 }
 
-export function toCategoryEntry(row: store.CategoryRow): CategoryEntry {
-  return { category: row.name, url: row.slug };
-}
-
-/** Lifestyle articles carry their picture and full story; the other channels only the summary. */
-export function toArticleEntry(row: store.ArticleRow, origin: string): ArticleEntry {
-  const entry: ArticleEntry = {
-    HeadLine: row.headline,
-    Caption: row.caption,
-    DateLine: row.dateline,
-  };
-  if (row.channel !== "lifestyle") return entry;
-  return {
-    ...entry,
-    Image: { Photo: row.photo || origin + articlePicturePath(row.id) },
-    Story: row.story,
-  };
-}
-
-export function toEventEntry(row: store.EventRow, origin: string): EventEntry {
-  return {
-    event_id: row.event_id,
-    eventname: row.eventname,
-    location: row.location,
-    start_time_display: row.start_time_display,
-    end_time_display: row.end_time_display,
-    thumb_url_large: row.picture || origin + eventPicturePath(row.event_id),
-  };
-}
-
-export function toDealEntry(row: store.DealRow): DealEntry {
-  return {
-    store_name: row.store_name,
-    title: row.title,
-    coupon_code: row.coupon_code,
-    redemption_url: row.redemption_url,
-    description: row.description,
-  };
-}
-
 async function categoryList(ctx: QueryContext, channel: string): Promise<CategoryListReply> {
-  return { Item: (await store.categories(ctx.db, channel)).map(toCategoryEntry) };
+  return { Item: (await store.categories(ctx.db, channel)).map(store.toCategoryEntry) };
 }
 
 async function articleList(
@@ -83,7 +38,7 @@ async function articleList(
 ): Promise<ArticleListReply> {
   if (channel !== "topnews" && !categorySlug.test(slug)) return { NewsItem: [] };
   const rows = await store.articles(ctx.db, channel, slug);
-  return { NewsItem: rows.map((row) => toArticleEntry(row, ctx.config.publicOrigin)) };
+  return { NewsItem: rows.map((row) => store.toArticleEntry(row, ctx.config.publicOrigin)) };
 }
 
 const q = contentQueries;
@@ -107,12 +62,14 @@ const answers: Record<string, (ctx: QueryContext, value: string) => Promise<Cont
   [q.lifestyleinner.key]: (ctx, value) => articleList(ctx, "lifestyle", value),
   [q.eventsinner.key]: async (ctx, value) => ({
     data: cityKeys.has(value)
-      ? (await store.events(ctx.db, value)).map((r) => toEventEntry(r, ctx.config.publicOrigin))
+      ? (await store.events(ctx.db, value)).map((r) =>
+          store.toEventEntry(r, ctx.config.publicOrigin),
+        )
       : [],
   }),
   [q.couponsinner.key]: async (ctx, value) => ({
     response: {
-      data: dealKeys.has(value) ? (await store.deals(ctx.db, value)).map(toDealEntry) : [],
+      data: dealKeys.has(value) ? (await store.deals(ctx.db, value)).map(store.toDealEntry) : [],
     },
   }),
   [q.support.key]: async ({ config }) => ({

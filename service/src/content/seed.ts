@@ -9,7 +9,7 @@ import { newsSections } from "../../seed/content/news";
 import type { Db } from "../store/db";
 import { articleRow } from "./articleRows";
 import { dealRows } from "./importFiles";
-import * as store from "./store";
+import * as store from "../store/content";
 
 const hour = 3_600_000;
 

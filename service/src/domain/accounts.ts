@@ -15,14 +15,14 @@ import type {
   UserRecord,
 } from "@corvane/protocol/accounts";
 import type { Done, DoneOrRefusal, Refusal } from "@corvane/protocol/common";
+import { accountLimits } from "@corvane/protocol/limits";
 import { uploads } from "@corvane/protocol/operations";
-import { hashPassword, verifyPassword } from "../passwords";
+import { hashPassword, verifyPassword } from "./passwords";
 import type { Db } from "../store/db";
 import * as devices from "../store/devices";
 import * as users from "../store/users";
-import { isOwnUpload } from "../uploads/address";
-import type { Clock, SmsTransport } from "../types";
-import type { SessionEnds } from "../live/sessionEnd";
+import { isOwnUpload } from "./uploadAddress";
+import type { Clock, SessionEndAnnouncer, SmsTransport } from "../types";
 import { deviceEndpointAllowed, endpointRule } from "../push/addressFilter";
 import { endDeviceSessions, endSession, endSessions, hashToken, issueSession } from "./sessions";
 import { checkOtp, lockNumber, sendOtp, useOtp } from "./otp";
@@ -35,7 +35,7 @@ export interface AccountsContext {
   /** Profile pictures must be our own uploads, under this origin. */
   publicOrigin: string;
   /** Told of every session ended here, once the change is committed (the live relay listens). */
-  sessionEnds?: Pick<SessionEnds, "announce">;
+  sessionEnds?: SessionEndAnnouncer;
   /** Which push devices may be registered; by default those on public push services. */
   deviceAllowed?: (deviceToken: string) => boolean;
 }
@@ -51,8 +51,6 @@ function acceptedDevice(ctx: AccountsContext, deviceToken: string | undefined) {
 
 const announceEnded = (ctx: AccountsContext, tokenHashes: string[]) =>
   ctx.sessionEnds?.announce(tokenHashes);
-
-export const accountLimits = { username: 100, email: 254, password: 200 } as const;
 
 const isMobile = (value: string) => /^\d{10}$/.test(value);
 

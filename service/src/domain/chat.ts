@@ -2,6 +2,7 @@
 // and keeps chat open; a conversation is read only by its two partners.
 import type { ChatEntry, ChatsBody, ComposeChatBody } from "@corvane/protocol/chat";
 import type { Done, Refusal } from "@corvane/protocol/common";
+import { chatLimits } from "@corvane/protocol/limits";
 import * as chats from "../store/chats";
 import type { Db } from "../store/db";
 import * as users from "../store/users";
@@ -12,7 +13,8 @@ export interface ChatContext {
   clock: Clock;
 }
 
-export const chatLimits = { text: 20_000, history: 5_000 } as const;
+/** The newest lines of a conversation that "/getchats" answers. */
+const historyLimit = 5_000;
 
 /** The conversation of the pair, oldest first; only for a pair that includes the caller. */
 export async function getChats(
@@ -23,7 +25,7 @@ export async function getChats(
   const [first, second] = input.member;
   if (input.member.length !== 2 || (first !== actor && second !== actor)) return false;
   const partner = first === actor ? second : first;
-  const rows = await chats.conversation(ctx.db, actor, partner, chatLimits.history);
+  const rows = await chats.conversation(ctx.db, actor, partner, historyLimit);
   return rows.map(chats.toChatEntry);
 }
 

@@ -18,12 +18,12 @@ export function createRelayDirectory(db: Db, rules?: SessionRules): RelayDirecto
   // which also holds when another service process changed the membership.
   const lists = new Map<string, { version: number; mobiles: string[] }>();
 
-  async function listOf(code: string, version: number): Promise<string[]> {
-    const held = lists.get(code);
+  async function listOf(groupCode: string, version: number): Promise<string[]> {
+    const held = lists.get(groupCode);
     if (held && held.version === version) return held.mobiles;
-    const mobiles = await mobilesOf(db, [code]);
-    lists.delete(code);
-    lists.set(code, { version, mobiles });
+    const mobiles = await mobilesOf(db, [groupCode]);
+    lists.delete(groupCode);
+    lists.set(groupCode, { version, mobiles });
     if (lists.size > heldLists) lists.delete(lists.keys().next().value as string);
     return mobiles;
   }
@@ -36,17 +36,17 @@ export function createRelayDirectory(db: Db, rules?: SessionRules): RelayDirecto
     liveSessions: (tokenHashes) => liveSessions(db, tokenHashes, rules),
     async membersOf(groupCodes) {
       const versions = await versionsOf(db, groupCodes);
-      const each = await Promise.all([...versions].map(([code, v]) => listOf(code, v)));
+      const each = await Promise.all([...versions].map(([groupCode, v]) => listOf(groupCode, v)));
       return each.length === 1 ? each[0] : [...new Set(each.flat())];
     },
     groupStamps: (groupCodes) => rooms.stampsOf(db, groupCodes),
     membersWithStamp: (groupCode) => rooms.membersWithStamp(db, groupCode),
     groupsOf: (mobile) => rooms.stampsOfMember(db, mobile),
     async mayPostToAll(mobile, groupCodes) {
-      const codes = [...new Set(groupCodes)];
-      const standings = await standingsIn(db, mobile, codes);
+      const distinct = [...new Set(groupCodes)];
+      const standings = await standingsIn(db, mobile, distinct);
       const allowed = new Set(standings.filter((s) => mayPostIn(mobile, s)).map((s) => s.code));
-      return codes.length > 0 && codes.every((code) => allowed.has(code));
+      return distinct.length > 0 && distinct.every((groupCode) => allowed.has(groupCode));
     },
     mayChat: (mobile, line) => mayChat(db, mobile, line),
   };

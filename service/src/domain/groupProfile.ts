@@ -53,22 +53,27 @@ export async function groupInfo(
       owner: ownerRecord,
     };
   }
-  const codes = teamCodes(owner);
+  const groupCodes = teamCodes(owner);
   const seesCodes = manages(standingOf(viewer, group));
   return {
     register: "yes",
     group: [groups.toGroupRecord(group, list)],
     usersinfo: list.map((m) =>
-      members.toMemberRecord(m, seesCodes && isInHouse(m, codes) ? m.code : ""),
+      members.toMemberRecord(m, seesCodes && isInHouse(m, groupCodes) ? m.code : ""),
     ),
-    admincodes: [seesCodes ? { signupcode: codes[0], subusercode: codes[1] } : noCodes],
+    admincodes: [seesCodes ? { signupcode: groupCodes[0], subusercode: groupCodes[1] } : noCodes],
     owner: ownerRecord,
   };
 }
 
-async function apply(db: Db, action: PanelAction, code: string, mobile: string): Promise<void> {
+async function apply(
+  db: Db,
+  action: PanelAction,
+  groupCode: string,
+  mobile: string,
+): Promise<void> {
   if (action === "remove") {
-    await members.remove(db, code, mobile);
+    await members.remove(db, groupCode, mobile);
     return;
   }
   const flags = {
@@ -77,7 +82,7 @@ async function apply(db: Db, action: PanelAction, code: string, mobile: string):
     enablePosting: { can_post: 1 },
     disablePosting: { can_post: 0 },
   }[action];
-  await members.setFlags(db, code, mobile, flags);
+  await members.setFlags(db, groupCode, mobile, flags);
 }
 
 /** One of the member panel's operations on the member `input.mobile` of the group `input.id`. */

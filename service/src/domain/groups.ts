@@ -16,6 +16,7 @@ import type {
   UpdateGroupBody,
 } from "@corvane/protocol/groups";
 import { uploads } from "@corvane/protocol/operations";
+import { groupCodeOf, groupLimits, groupName } from "@corvane/protocol/limits";
 import { isAdministrator } from "@corvane/protocol/roles";
 import { industries } from "../../seed/industries";
 import type { Db } from "../store/db";
@@ -23,7 +24,7 @@ import * as groups from "../store/groups";
 import * as members from "../store/members";
 import * as users from "../store/users";
 import type { Clock } from "../types";
-import { isOwnUpload } from "../uploads/address";
+import { isOwnUpload } from "./uploadAddress";
 import { once } from "./idempotency";
 
 export interface GroupsContext {
@@ -37,7 +38,6 @@ export interface GroupsContext {
 
 export const groupCodeAlphabet = "ABCDEFGHJKLMNPQRSTUVWXYZ23456789";
 export const groupCodeLength = 6;
-export const groupLimits = { nameMin: 3, name: 80, description: 2000 } as const;
 /** The join screen's lists and search results stop here. */
 export const listLimit = 50;
 
@@ -87,7 +87,7 @@ export async function joinGroup(
   input: JoinGroupBody,
 ): Promise<Done | Refusal | { data: JoinGroupCodeWord }> {
   if (input.mobile !== actor) return false;
-  const group = await groups.byCode(ctx.db, input.groupcode.trim().toUpperCase());
+  const group = await groups.byCode(ctx.db, groupCodeOf(input.groupcode));
   if (!group) return { data: "nosuchchannel" };
   const added = await members.add(ctx.db, {
     group_code: group.code,
@@ -110,11 +110,8 @@ function details(
   form: CreateGroupBody | UpdateGroupBody,
   currentImage = "",
 ): Details | undefined {
-  const name = form.name.trim();
-  const length = Array.from(name).length;
-  if (length < groupLimits.nameMin || length > groupLimits.name || /\p{Cc}/u.test(name)) {
-    return undefined;
-  }
+  const name = groupName(form.name);
+  if (name === undefined) return undefined;
   const description = form.description;
   if (description.trim() === "" || Array.from(description).length > groupLimits.description) {
     return undefined;

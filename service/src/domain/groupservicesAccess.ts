@@ -39,13 +39,13 @@ export interface ServiceAccess {
 /** The caller's standing in the group, or undefined for a non-member or a service not offered. */
 export async function serviceAccess(
   db: Db,
-  code: string,
+  groupCode: string,
   actor: string,
   service?: IndustryService,
 ): Promise<ServiceAccess | undefined> {
   const [group, member] = await Promise.all([
-    groups.byCode(db, code),
-    members.get(db, code, actor),
+    groups.byCode(db, groupCode),
+    members.get(db, groupCode, actor),
   ]);
   if (!group || !member) return undefined;
   if (service && industryNamed(group.industry)?.[service] !== "yes") return undefined;
@@ -55,10 +55,10 @@ export async function serviceAccess(
 /** Only a manager's standing, or undefined. */
 export async function managerAccess(
   db: Db,
-  code: string,
+  groupCode: string,
   actor: string,
   service?: IndustryService,
 ): Promise<ServiceAccess | undefined> {
-  const access = await serviceAccess(db, code, actor, service);
+  const access = await serviceAccess(db, groupCode, actor, service);
   return access?.manager ? access : undefined;
 }

@@ -1,24 +1,12 @@
 // Member feedback: a member rates the group with a comment, its managers read every rating with
 // its author's name and picture.
-import { Value } from "typebox/value";
-import {
-  Rating,
-  type AddFeedbackBody,
-  type FeedbackEntry,
-  type FeedbacksReply,
-  type GroupServiceBody,
+import type {
+  AddFeedbackBody,
+  FeedbacksReply,
+  GroupServiceBody,
 } from "@corvane/protocol/groupservices";
 import * as store from "../store/groupservices";
 import { done, managerAccess, serviceAccess, type ServiceOperation } from "./groupservicesAccess";
-
-export function toFeedbackEntry(row: store.FeedbackRow): FeedbackEntry {
-  return {
-    mobile: row.mobile,
-    // A row written by hand may hold any text; it reads as no star.
-    rating: Value.Check(Rating, row.rating) ? row.rating : "",
-    comments: row.comments,
-  };
-}
 
 /** The author is the signed-in caller; the comment is compulsory, the stars are not. */
 export const addFeedback: ServiceOperation<AddFeedbackBody> = async (ctx, actor, input) => {
@@ -48,5 +36,5 @@ export const feedbacks: ServiceOperation<GroupServiceBody, FeedbacksReply> = asy
     ctx.db,
     rows.map((r) => r.mobile),
   );
-  return { feedbackinfo: rows.map(toFeedbackEntry), usersinfo };
+  return { feedbackinfo: rows.map(store.toFeedbackEntry), usersinfo };
 };

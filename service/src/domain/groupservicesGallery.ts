@@ -8,7 +8,7 @@ import type {
 } from "@corvane/protocol/groupservices";
 import { uploads } from "@corvane/protocol/operations";
 import * as store from "../store/groupservices";
-import { isOwnUpload } from "../uploads/address";
+import { isOwnUpload } from "./uploadAddress";
 import { done, managerAccess, serviceAccess, type ServiceOperation } from "./groupservicesAccess";
 
 const folder = uploads["/uploadgalleryimage"].folder;

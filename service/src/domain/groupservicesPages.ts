@@ -2,7 +2,6 @@
 // about text is stored as written; every client renders it through its sanitiser.
 import type {
   AboutReply,
-  ContactRecord,
   ContactReply,
   EditAboutBody,
   EditContactBody,
@@ -19,15 +18,6 @@ import {
 } from "./groupservicesAccess";
 
 const ownerFlag = (access: ServiceAccess): OwnerFlag => (access.manager ? "yes" : "no");
-
-export function toContactRecord(row: store.ContactRow): ContactRecord {
-  return {
-    contactname: row.name,
-    contactaddress: row.address,
-    contactnumber: row.number,
-    contacturl: row.url,
-  };
-}
 
 /** The "owner" flag speaks of the signed-in caller; a body naming someone else is refused. */
 export const about: ServiceOperation<GroupCallerBody, AboutReply> = async (ctx, actor, input) => {
@@ -58,7 +48,7 @@ export const contact: ServiceOperation<GroupCallerBody, ContactReply> = async (
   const access = await serviceAccess(ctx.db, input.group_id, actor, "contactus");
   if (!access) return false;
   const row = await store.contactOf(ctx.db, access.group.code);
-  return { contactinfo: row ? [toContactRecord(row)] : [], owner: ownerFlag(access) };
+  return { contactinfo: row ? [store.toContactRecord(row)] : [], owner: ownerFlag(access) };
 };
 
 export const editContact: ServiceOperation<EditContactBody> = async (ctx, actor, input) => {

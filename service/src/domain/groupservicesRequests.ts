@@ -18,16 +18,23 @@ import {
   type GroupServicesContext,
   type ServiceOperation,
 } from "./groupservicesAccess";
-import { calendarDay, today } from "./groupservicesDates";
+import { calendarDayOf, requestDay, type CalendarDay } from "@corvane/protocol/limits";
+import type { Clock } from "../types";
 
 export type { NewRequestBody };
+
+/**
+ * "Today" is the calendar day of the service's clock in the time zone the process runs in (the TZ
+ * environment variable): a community's service runs in its own zone, as its members' phones do.
+ */
+const today = (clock: Clock): CalendarDay => calendarDayOf(clock.now());
 
 export interface RequestKind<Body extends NewRequestBody, Entry> {
   kind: requests.RequestKind;
   /** The industry flag that offers the service. */
   service: "reservation" | "leave";
-  /** Whether a request for `day` may still change on `today` (both "YYYY-MM-DD"). */
-  open(day: string, today: string): boolean;
+  /** Whether a request for `day` may still change on `today`. */
+  open(day: CalendarDay, today: CalendarDay): boolean;
   /** The kind's own members of a new request, trimmed; undefined when one is blank or wrong. */
   details(body: Body): Record<string, string> | undefined;
   /** The row as the client lists it. */
@@ -70,7 +77,9 @@ export function requestService<Body extends NewRequestBody, Entry>(
     async add(ctx, actor, input) {
       if (input.mobile !== actor) return false;
       const name = input.name.trim();
-      const day = calendarDay(input.rdate.trim());
+      // The date is answered as it was sent; the day it names is what every rule compares.
+      const date = input.rdate.trim();
+      const day = requestDay(date);
       const details = kind.details(input);
       if (name === "" || !day || !details || !kind.open(day, today(ctx.clock))) return false;
       const access = await serviceAccess(ctx.db, input.group_id, actor, kind.service);
@@ -80,7 +89,7 @@ export function requestService<Body extends NewRequestBody, Entry>(
         kind: kind.kind,
         mobile: actor,
         name,
-        date: input.rdate.trim(),
+        date,
         day,
         details: JSON.stringify(details),
         created_at: ctx.clock.now().toISOString(),

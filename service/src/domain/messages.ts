@@ -13,12 +13,13 @@ import type {
   MessageEntry,
   MessageIdBody,
 } from "@corvane/protocol/messages";
+import { messageLimits } from "@corvane/protocol/limits";
 import { uploads } from "@corvane/protocol/operations";
 import type { Db } from "../store/db";
 import * as groups from "../store/groups";
 import * as members from "../store/members";
 import * as messages from "../store/messages";
-import { isOwnUpload } from "../uploads/address";
+import { isOwnUpload } from "./uploadAddress";
 import { once, type RetriedRequest } from "./idempotency";
 import type { MessagesContext } from "./messagesContext";
 import { mayPostIn } from "./roles";
@@ -36,15 +37,16 @@ export const newFeedVersion = () => randomBytes(9).toString("base64url");
  */
 export async function writeFeeds(
   ctx: MessagesContext,
-  codes: readonly string[],
+  groupCodes: readonly string[],
   write: (trx: Db) => Promise<boolean>,
 ): Promise<boolean> {
   const changed = await ctx.db.transaction().execute(async (trx) => {
     if (!(await write(trx))) return false;
-    for (const code of [...codes].sort()) await messages.stampFeed(trx, code, newFeedVersion());
+    for (const groupCode of [...groupCodes].sort())
+      await messages.stampFeed(trx, groupCode, newFeedVersion());
     return true;
   });
-  if (changed) ctx.cache.invalidate(codes);
+  if (changed) ctx.cache.invalidate(groupCodes);
   return changed;
 }
 
@@ -121,8 +123,6 @@ export async function groupsForCompose(
   return groups.toGroupList(await groups.ofMember(ctx.db, actor, { postable: true }), actor);
 }
 
-export const messageLimits = { title: 500, text: 20_000, pictures: 10, targets: 200 } as const;
-
 interface Content {
   title: string;
   text: string;
@@ -190,15 +190,20 @@ async function postToGroups(
       // Checked inside the transaction, so a right taken away meanwhile cannot slip through.
       const standings = await messages.standingsIn(trx, actor, targets);
       const allowed = new Set(standings.filter((s) => mayPostIn(actor, s)).map((s) => s.code));
-      if (!targets.every((code) => allowed.has(code))) return false;
+      if (!targets.every((groupCode) => allowed.has(groupCode))) return false;
       await messages.insertMany(
         trx,
-        targets.map((code) => ({ ...content, group_code: code, sender: actor, posted_at: at })),
+        targets.map((groupCode) => ({
+          ...content,
+          group_code: groupCode,
+          sender: actor,
+          posted_at: at,
+        })),
       );
       // Always in one order, so that two posts to the same groups cannot deadlock on their rows.
-      for (const code of [...targets].sort()) {
-        await members.raiseUnread(trx, code, actor);
-        await groups.touch(trx, code, at);
+      for (const groupCode of [...targets].sort()) {
+        await members.raiseUnread(trx, groupCode, actor);
+        await groups.touch(trx, groupCode, at);
       }
       posted = true;
       return done;

@@ -53,8 +53,8 @@ export async function viewGroup(
   input: ViewGroupBody,
 ): Promise<FeedReply | Refusal> {
   if (input.mobile !== actor) return false;
-  const code = input.id;
-  const access = await messages.feedAccess(ctx.db, code, actor);
+  const groupCode = input.id;
+  const access = await messages.feedAccess(ctx.db, groupCode, actor);
   if (!access) return false;
   const paged = input.limit !== undefined || input.before !== undefined;
   const { limit, before } = pagingOf(input);
@@ -62,9 +62,9 @@ export async function viewGroup(
   // Only a reply that holds the newest messages has shown them: a page of older ones, fetched
   // while the user scrolls back, must not clear a counter raised by a message posted since.
   if (before === undefined && access.unread !== 0) {
-    await members.clearUnread(ctx.db, code, actor);
+    await members.clearUnread(ctx.db, groupCode, actor);
     // Messages counted before the counter was cleared must be in this reply: read the stamp anew.
-    version = await messages.feedVersion(ctx.db, code);
+    version = await messages.feedVersion(ctx.db, groupCode);
   }
   const owner = access.owner === actor || access.is_admin === 1 ? "yes" : "no";
   const industry = industryNamed(access.industry);
@@ -77,22 +77,22 @@ export async function viewGroup(
 
   // Older pages are each read about once, as the user scrolls: not worth keeping.
   if (before !== undefined) {
-    const page = await messages.pageOf(ctx.db, code, { limit, before });
+    const page = await messages.pageOf(ctx.db, groupCode, { limit, before });
     return { json: serialise(feed(page.entries, cursor(page.next))) };
   }
   const variant = `${paged ? limit : "whole"} ${owner} ${access.industry}`;
-  let json = ctx.cache.get(code, version, variant);
+  let json = ctx.cache.get(groupCode, version, variant);
   if (!json) {
     // The stamp was read first: a write landing meanwhile makes this entry's stamp old at once.
     if (paged) {
-      const page = await messages.pageOf(ctx.db, code, { limit });
+      const page = await messages.pageOf(ctx.db, groupCode, { limit });
       json = serialise(feed(page.entries, cursor(page.next)));
     } else {
-      json = serialise(feed(await messages.feedOf(ctx.db, code)));
+      json = serialise(feed(await messages.feedOf(ctx.db, groupCode)));
     }
-    ctx.cache.put(code, version, json, variant);
+    ctx.cache.put(groupCode, version, json, variant);
   }
-  return { json, encoded: (encoding) => ctx.cache.encoded(code, version, variant, encoding) };
+  return { json, encoded: (encoding) => ctx.cache.encoded(groupCode, version, variant, encoding) };
 }
 
 /**

@@ -51,9 +51,9 @@ export class PushNotices {
   }
 
   /** One entry per device: two accounts used on one phone share its registration. */
-  private async devicesFor(code: string, sender: string): Promise<MemberDevice[]> {
+  private async devicesFor(groupCode: string, sender: string): Promise<MemberDevice[]> {
     const [list, own] = await Promise.all([
-      memberDevices(this.ctx.db, code, sender),
+      memberDevices(this.ctx.db, groupCode, sender),
       deviceOf(this.ctx.db, sender),
     ]);
     const seen = new Set(own ? [own] : []);

@@ -11,7 +11,7 @@ import {
 } from "@corvane/protocol/events";
 import type { RelayDirectory } from "../types";
 import { userRoom, type GroupRooms } from "./rooms";
-import { illFormedText } from "../wellFormed";
+import { illFormedText } from "../http/wellFormed";
 
 const speaksForOneUser: ReadonlySet<string> = new Set(userEvents);
 

@@ -2,8 +2,8 @@
 // the signed-in user's codes, chat setting and profile. Refusals answer with status 200 as the
 // client expects; only a body of the wrong shape gets a 400.
 import type { FastifyRequest } from "fastify";
-import type { RoutePlugin } from "../types";
-import { ServiceError } from "../errors";
+import type { RoutePlugin } from "./plugin";
+import { ServiceError } from "../http/errors";
 import * as accounts from "../domain/accounts";
 import { signInRule } from "../domain/attempts";
 import { underLimit } from "./attemptLimit";

@@ -1,7 +1,7 @@
 // Runs an operation as one counted attempt (see domain/attempts.ts); past a limit the caller gets a
 // 429 and the operation does not run.
 import { attempt, limited, type AttemptRule, type Attempter } from "../domain/attempts";
-import { ServiceError } from "../errors";
+import { ServiceError } from "../http/errors";
 import type { Deps } from "../types";
 
 export async function underLimit<T>(

@@ -1,7 +1,7 @@
 // The member chat: a pair's conversation and sending one line. Refusals answer with status 200 as
 // the client expects; only a body of the wrong shape gets a 400.
 import * as domain from "../domain/chat";
-import type { RoutePlugin } from "../types";
+import type { RoutePlugin } from "./plugin";
 import { operation } from "./operation";
 
 export const chatRoutes: RoutePlugin = async (app, { deps }) => {

@@ -2,20 +2,19 @@
 // from the store, "/images/<folder>/<file>.jpg" their pictures. Both are public reads for every
 // client, so they sit outside "/api" and its session check.
 import { Type } from "typebox";
-import { ServiceError } from "../errors";
-import type { RoutePlugin } from "../types";
+import { ServiceError } from "../http/errors";
+import type { RoutePlugin } from "./plugin";
 import { sendJson, matchesEtag } from "../content/http";
 import { pictureSubject } from "../content/pictures";
 import { answerQuery } from "../content/queries";
-import { createContentService } from "../content/service";
 
 const PictureParams = Type.Object({
   folder: Type.String({ maxLength: 40 }),
   file: Type.String({ maxLength: 200 }),
 });
 
-export const contentRoutes: RoutePlugin = async (app, { config, deps }) => {
-  const content = createContentService(deps.db, config, deps.clock);
+export const contentRoutes: RoutePlugin = async (app, { config, deps, pieces }) => {
+  const { content } = pieces;
   // Reads are cheap but public; the limit per address is the one of the operations.
   const rateLimit = {
     max: config.rateLimitPerMinute ?? 3000,
@@ -53,11 +52,4 @@ export const contentRoutes: RoutePlugin = async (app, { config, deps }) => {
       return reply.type("image/jpeg").send(picture.bytes);
     },
   );
-
-  app.addHook("onReady", async () => {
-    await content.startRefresh(app.log);
-  });
-  app.addHook("onClose", async () => {
-    await content.stop();
-  });
 };

@@ -1,6 +1,7 @@
 // Creating, finding, joining and listing groups, as the client's screens use them.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { groupCodeAlphabet, groupLimits } from "../domain/groups";
+import { groupLimits } from "@corvane/protocol/limits";
+import { groupCodeAlphabet } from "../domain/groups";
 import * as groups from "../store/groups";
 import * as members from "../store/members";
 import { dialects } from "../testing";

@@ -5,7 +5,7 @@ import type { PanelAction } from "@corvane/protocol/roles";
 import { industries } from "../../seed/industries";
 import * as domain from "../domain/groups";
 import { actOnMember, groupInfo } from "../domain/groupProfile";
-import type { RoutePlugin } from "../types";
+import type { RoutePlugin } from "./plugin";
 import { groupCodeRule } from "../domain/attempts";
 import { underLimit } from "./attemptLimit";
 import { operation } from "./operation";

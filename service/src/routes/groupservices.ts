@@ -4,19 +4,16 @@ import * as feedback from "../domain/groupservicesFeedback";
 import * as gallery from "../domain/groupservicesGallery";
 import * as pages from "../domain/groupservicesPages";
 import { leaveApplications, reservations } from "../domain/groupservicesRequestKinds";
-import { ServiceNotices } from "../domain/groupservicesNotices";
 import type { GroupServicesContext } from "../domain/groupservicesAccess";
-import type { RoutePlugin } from "../types";
+import type { RoutePlugin } from "./plugin";
 import { operation } from "./operation";
 
-export const groupServiceRoutes: RoutePlugin = async (app, { config, deps }) => {
-  const notices = new ServiceNotices({ db: deps.db, push: deps.push, log: app.log });
-  app.addHook("onClose", () => notices.drain());
+export const groupServiceRoutes: RoutePlugin = async (app, { config, deps, pieces }) => {
   const ctx: GroupServicesContext = {
     db: deps.db,
     clock: deps.clock,
     publicOrigin: config.publicOrigin,
-    notices,
+    notices: pieces.requestNotices,
   };
 
   operation(app, "/getaboutus", (r) => pages.about(ctx, r.actor, r.body));

@@ -3,12 +3,10 @@
 // operator when SMTP_URL is set, and tried again later when that fails.
 import type { FastifyRequest } from "fastify";
 import { AppFeedbackBody, AppFeedbackReply } from "@corvane/protocol/content";
-import { lookupSession, sessionRulesOf } from "../domain/sessions";
-import { ErrorReply, ServiceError } from "../errors";
-import type { RoutePlugin } from "../types";
-import { createFeedbackMailer } from "../content/feedbackMail";
-import { startFeedbackDelivery, type FeedbackDelivery } from "../content/feedbackDelivery";
-import * as feedback from "../content/feedbackStore";
+import { lookupSession } from "../domain/sessions";
+import { ErrorReply, ServiceError } from "../http/errors";
+import type { RoutePlugin } from "./plugin";
+import * as feedback from "../store/appFeedback";
 
 /** The largest message body; the schema bounds each member too. */
 const bodyLimit = 16 * 1024;
@@ -21,13 +19,9 @@ function header(request: FastifyRequest, name: string): string {
   return typeof value === "string" ? value : "";
 }
 
-export const mailRoutes: RoutePlugin = async (app, { config, deps }) => {
+export const mailRoutes: RoutePlugin = async (app, { deps, pieces }) => {
   const { db, clock } = deps;
-  const sessionRules = sessionRulesOf(config, clock);
-  const mailer = config.smtpUrl
-    ? createFeedbackMailer(config.smtpUrl, config.supportEmail)
-    : undefined;
-  let delivery: FeedbackDelivery | undefined;
+  const { sessionRules, feedbackOutbox } = pieces;
 
   app.post(
     "/mail.php",
@@ -62,16 +56,8 @@ export const mailRoutes: RoutePlugin = async (app, { config, deps }) => {
         received_at: now.toISOString(),
         next_attempt_at: now.toISOString(),
       });
-      void delivery?.kick();
+      feedbackOutbox.kick();
       return { success: true as const };
     },
   );
-
-  app.addHook("onReady", async () => {
-    if (mailer) delivery = startFeedbackDelivery({ db, send: mailer.send, clock, log: app.log });
-  });
-  app.addHook("onClose", async () => {
-    await delivery?.stop();
-    mailer?.close();
-  });
 };

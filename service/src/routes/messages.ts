@@ -4,9 +4,8 @@
 import negotiate from "@fastify/accept-negotiator";
 import type { ViewGroupBody } from "@corvane/protocol/messages";
 import * as domain from "../domain/messages";
-import { PushNotices } from "../domain/pushNotices";
-import { FeedCache, type FeedEncoding } from "../store/feedCache";
-import type { RoutePlugin } from "../types";
+import type { FeedEncoding } from "../store/feedCache";
+import type { RoutePlugin } from "./plugin";
 import { operation, operationSchema } from "./operation";
 
 /** Below this a compressed copy saves less than its headers cost. */
@@ -16,21 +15,14 @@ function encodingFor(header: string | undefined, json: Buffer): FeedEncoding | n
   return header && json.length >= compressFrom ? negotiate(header, ["br", "gzip"]) : null;
 }
 
-export const messageRoutes: RoutePlugin = async (app, { config, deps }) => {
+export const messageRoutes: RoutePlugin = async (app, { config, deps, pieces }) => {
   const ctx: domain.MessagesContext = {
     db: deps.db,
     clock: deps.clock,
     publicOrigin: config.publicOrigin,
-    cache: new FeedCache(),
+    cache: pieces.feeds,
   };
-  const notices = new PushNotices({
-    db: deps.db,
-    clock: deps.clock,
-    push: deps.push,
-    log: app.log,
-  });
-  // Closing waits for notices still on their way, which need the database.
-  app.addHook("onClose", () => notices.drain());
+  const notices = pieces.pushNotices;
 
   // The feed arrives as JSON bytes (see `viewGroup`), a cached one with compressed copies: it is
   // sent past the serialiser, and past the compression of the other replies when a copy fits the

@@ -13,7 +13,7 @@ import {
   type OperationPath,
   type ReplyOf,
 } from "@corvane/protocol/operations";
-import { ErrorReply } from "../errors";
+import { ErrorReply } from "../http/errors";
 
 export type OperationRequest<P extends OperationPath> = FastifyRequest & { body: BodyOf<P> };
 

@@ -10,7 +10,7 @@ import {
   type TestService,
   type TestSession,
 } from "../testing";
-import { defaultUploadSettings } from "../config";
+import { defaultUploadSettings } from "../uploads/settings";
 import { photo } from "../testing/photos";
 import { uploadTo } from "../testing/uploading";
 import { isoMedia } from "../testing/uploadSamples";

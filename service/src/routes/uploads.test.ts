@@ -6,7 +6,7 @@ import Fastify, { type FastifyInstance } from "fastify";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { uploads } from "@corvane/protocol/operations";
-import { errorHandler, notFoundHandler } from "../errors";
+import { errorHandler, notFoundHandler } from "../http/errors";
 import { createTestDatabase, type TestDatabase } from "../testing/database";
 import type { Config } from "../types";
 import { hasGpsDirectory, htmlPage, isoMedia, jpegWithGps, png } from "../testing/uploadSamples";

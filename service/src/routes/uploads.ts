@@ -6,56 +6,52 @@ import type { FastifyPluginAsync, FastifyRequest } from "fastify";
 import { uploads } from "@corvane/protocol/operations";
 import type { LimitFunction } from "p-limit";
 import type { Config, Deps } from "../types";
-import { defaultUploadSettings } from "../config";
-import { ErrorReply, ServiceError } from "../errors";
-import { uploadAddress } from "../uploads/address";
+import { defaultUploadSettings } from "../uploads/settings";
+import { ErrorReply, ServiceError } from "../http/errors";
+import { isStoredFile, uploadAddress } from "../domain/uploadAddress";
 import { expectedField, malformedBody, notMultipart, tooLarge } from "../uploads/errors";
-import { contentTypeOf } from "../uploads/formats";
+import { contentTypeOf } from "../domain/uploadFormats";
 import { decodingQueue } from "../uploads/decoding";
 import { lateVariants } from "../uploads/lateVariants";
 import { storeUpload, type UploadLimits, type UploadTarget } from "../uploads/pipeline";
 import { admitUpload, recordUpload } from "../uploads/quota";
-import { sweepUnreferenced } from "../uploads/sweep";
 import {
   ensureFolders,
-  isStoredFile,
   removeStored,
   storedSize,
   sweepTemporaryFiles,
   uploadsRoot,
 } from "../uploads/storage";
 
+// The app hands both plugins the queues compose.ts built once; a plugin registered on its own
+// gets a queue of its own.
 interface UploadOptions {
   config: Config;
+  deps: Pick<Deps, "db" | "clock">;
   /** Shared by the upload operations and the stored files, so that one bound holds for both. */
   decode?: LimitFunction;
+}
+
+interface FileOptions {
+  config: Config;
+  /** Makes a stored picture's missing variant before it is served. */
+  ensureVariant?: (folder: string, name: string) => Promise<void>;
 }
 
 // Room for the multipart framing around the file (boundaries, part headers, file name).
 const framingBytes = 64 * 1024;
 const staleTemporaryMs = 60 * 60 * 1000;
-const sweepEveryMs = 60 * 60 * 1000;
 
 /** POST /<operation>, registered inside the authenticated /api scope. */
-export const uploadRoutes: FastifyPluginAsync<
-  UploadOptions & { deps: Pick<Deps, "db" | "clock"> }
-> = async (app, { config, deps, decode = decodingQueue() }) => {
+export const uploadRoutes: FastifyPluginAsync<UploadOptions> = async (
+  app,
+  { config, deps, decode = decodingQueue() },
+) => {
   const settings = config.uploads ?? defaultUploadSettings;
   const root = uploadsRoot(config);
   await ensureFolders(root);
   await sweepTemporaryFiles(root, staleTemporaryMs);
   await app.register(multipart);
-
-  let sweeping: NodeJS.Timeout | undefined;
-  app.addHook("onReady", async () => {
-    sweeping = setInterval(() => {
-      const graceMs = settings.unreferencedGraceHours * 60 * 60 * 1000;
-      sweepUnreferenced(deps.db, root, { now: deps.clock.now(), graceMs }).catch((err: unknown) =>
-        app.log.warn({ err }, "sweeping unreferenced uploads failed"),
-      );
-    }, sweepEveryMs).unref();
-  });
-  app.addHook("onClose", async () => clearInterval(sweeping));
 
   for (const [path, { field, folder, kind }] of Object.entries(uploads)) {
     const maxBytes = kind === "picture" ? config.limits.pictureBytes : config.limits.videoBytes;
@@ -165,13 +161,12 @@ function asRefusal(err: unknown, field: string, maxBytes: number): ServiceError 
 const oneYearSeconds = 365 * 24 * 60 * 60;
 
 /** GET /uploads/<folder>/<name>, registered at the root without authentication. */
-export const uploadFiles: FastifyPluginAsync<UploadOptions> = async (
+export const uploadFiles: FastifyPluginAsync<FileOptions> = async (
   app,
-  { config, decode = decodingQueue() },
+  { config, ensureVariant = lateVariants(uploadsRoot(config), decodingQueue()) },
 ) => {
   const root = uploadsRoot(config);
   await ensureFolders(root);
-  const ensureVariant = lateVariants(root, decode);
 
   // Only names this service hands out are looked up at all: anything else (other folders,
   // encoded dots or slashes, temporary files) is not found, before any file system access.

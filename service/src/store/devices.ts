@@ -26,12 +26,16 @@ export interface MemberDevice {
 }
 
 /** The registered devices of the group's members other than `except`. */
-export async function memberDevices(db: Db, code: string, except: string): Promise<MemberDevice[]> {
+export async function memberDevices(
+  db: Db,
+  groupCode: string,
+  except: string,
+): Promise<MemberDevice[]> {
   const rows = await db
     .selectFrom("group_members as m")
     .innerJoin("users as u", "u.mobile", "m.mobile")
     .select(["u.mobile", "u.device_token"])
-    .where("m.group_code", "=", code)
+    .where("m.group_code", "=", groupCode)
     .where("m.mobile", "!=", except)
     .where("u.device_token", "is not", null)
     .where("u.device_token", "!=", "")

@@ -57,8 +57,8 @@ export class FeedCache {
   }
 
   /** The JSON reply of the group's variant at this version, if kept. */
-  get(code: string, version: string, variant = ""): Buffer | undefined {
-    return this.lookup(code, version)?.variants.get(variant)?.json;
+  get(groupCode: string, version: string, variant = ""): Buffer | undefined {
+    return this.lookup(groupCode, version)?.variants.get(variant)?.json;
   }
 
   /**
@@ -66,12 +66,12 @@ export class FeedCache {
    * the reply is not kept at this version.
    */
   encoded(
-    code: string,
+    groupCode: string,
     version: string,
     variant: string,
     encoding: FeedEncoding,
   ): Promise<Buffer> | undefined {
-    const entry = this.lookup(code, version);
+    const entry = this.lookup(groupCode, version);
     const kept = entry?.variants.get(variant);
     if (!entry || !kept) return undefined;
     const made = kept.copies[encoding];
@@ -81,7 +81,7 @@ export class FeedCache {
     void copy.then(
       (bytes) => {
         // Counted only while it is still the copy kept: the entry may have gone meanwhile.
-        if (this.entries.get(code) !== entry || entry.variants.get(variant) !== kept) return;
+        if (this.entries.get(groupCode) !== entry || entry.variants.get(variant) !== kept) return;
         kept.bytes += bytes.length;
         entry.bytes += bytes.length;
         this.bytes += bytes.length;
@@ -94,16 +94,16 @@ export class FeedCache {
     return copy;
   }
 
-  put(code: string, version: string, json: Buffer, variant = ""): void {
-    let entry = this.entries.get(code);
+  put(groupCode: string, version: string, json: Buffer, variant = ""): void {
+    let entry = this.entries.get(groupCode);
     if (entry && entry.version !== version) {
-      this.drop(code);
+      this.drop(groupCode);
       entry = undefined;
     }
     if (json.length > this.maxBytes) return;
     if (!entry) {
       entry = { version, variants: new Map(), bytes: 0 };
-      this.entries.set(code, entry);
+      this.entries.set(groupCode, entry);
     }
     const replaced = entry.variants.get(variant);
     if (replaced) {
@@ -117,8 +117,8 @@ export class FeedCache {
   }
 
   /** Frees the groups' entries at once; the version stamp alone would only keep them from use. */
-  invalidate(codes: Iterable<string>): void {
-    for (const code of codes) this.drop(code);
+  invalidate(groupCodes: Iterable<string>): void {
+    for (const groupCode of groupCodes) this.drop(groupCode);
   }
 
   /** Groups kept. */
@@ -127,16 +127,16 @@ export class FeedCache {
   }
 
   /** The group's entry at that version, moved to the young end of the order; else none kept. */
-  private lookup(code: string, version: string): Entry | undefined {
-    const entry = this.entries.get(code);
+  private lookup(groupCode: string, version: string): Entry | undefined {
+    const entry = this.entries.get(groupCode);
     if (!entry) return undefined;
     if (entry.version !== version) {
-      this.drop(code);
+      this.drop(groupCode);
       return undefined;
     }
     // Re-inserting moves the entry to the young end of the map's order.
-    this.entries.delete(code);
-    this.entries.set(code, entry);
+    this.entries.delete(groupCode);
+    this.entries.set(groupCode, entry);
     return entry;
   }
 
@@ -148,10 +148,10 @@ export class FeedCache {
     }
   }
 
-  private drop(code: string): void {
-    const entry = this.entries.get(code);
+  private drop(groupCode: string): void {
+    const entry = this.entries.get(groupCode);
     if (!entry) return;
-    this.entries.delete(code);
+    this.entries.delete(groupCode);
     this.bytes -= entry.bytes;
   }
 }

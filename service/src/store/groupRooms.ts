@@ -7,12 +7,15 @@ const stampOf = (row: { members_version: number; created_at: string }) =>
   `${Number(row.members_version)}@${row.created_at}`;
 
 /** The stamp of each of the groups that exist. */
-export async function stampsOf(db: Db, codes: readonly string[]): Promise<Map<string, string>> {
-  if (codes.length === 0) return new Map();
+export async function stampsOf(
+  db: Db,
+  groupCodes: readonly string[],
+): Promise<Map<string, string>> {
+  if (groupCodes.length === 0) return new Map();
   const rows = await db
     .selectFrom("groups")
     .select(["code", "members_version", "created_at"])
-    .where("code", "in", [...new Set(codes)])
+    .where("code", "in", [...new Set(groupCodes)])
     .execute();
   return new Map(rows.map((r) => [r.code, stampOf(r)]));
 }
@@ -20,13 +23,13 @@ export async function stampsOf(db: Db, codes: readonly string[]): Promise<Map<st
 /** The group's members with the stamp they belong to, read in one statement; none for no group. */
 export async function membersWithStamp(
   db: Db,
-  code: string,
+  groupCode: string,
 ): Promise<{ stamp: string; mobiles: string[] } | undefined> {
   const rows = await db
     .selectFrom("groups as g")
     .leftJoin("group_members as m", "m.group_code", "g.code")
     .select(["g.members_version", "g.created_at", "m.mobile"])
-    .where("g.code", "=", code)
+    .where("g.code", "=", groupCode)
     .execute();
   if (rows.length === 0) return undefined;
   return {

@@ -61,8 +61,8 @@ export async function insertIfFree(db: Db, group: NewGroup): Promise<boolean> {
   return result.numInsertedOrUpdatedRows === 1n;
 }
 
-export async function byCode(db: Db, code: string): Promise<GroupRow | undefined> {
-  return db.selectFrom("groups").selectAll().where("code", "=", code).executeTakeFirst();
+export async function byCode(db: Db, groupCode: string): Promise<GroupRow | undefined> {
+  return db.selectFrom("groups").selectAll().where("code", "=", groupCode).executeTakeFirst();
 }
 
 /**
@@ -143,17 +143,21 @@ export async function searchOpen(db: Db, folded: string, limit: number): Promise
     .execute();
 }
 
-export async function update(db: Db, code: string, changes: GroupChanges): Promise<void> {
-  await db.updateTable("groups").set(changes).where("code", "=", code).execute();
+export async function update(db: Db, groupCode: string, changes: GroupChanges): Promise<void> {
+  await db.updateTable("groups").set(changes).where("code", "=", groupCode).execute();
 }
 
 /** Whether a group with that code existed; its memberships go with it (foreign-key cascade). */
-export async function remove(db: Db, code: string): Promise<boolean> {
-  const result = await db.deleteFrom("groups").where("code", "=", code).executeTakeFirst();
+export async function remove(db: Db, groupCode: string): Promise<boolean> {
+  const result = await db.deleteFrom("groups").where("code", "=", groupCode).executeTakeFirst();
   return result.numDeletedRows > 0n;
 }
 
 /** Records a new message's time; the member lists order by it. */
-export async function touch(db: Db, code: string, at: string): Promise<void> {
-  await db.updateTable("groups").set({ last_message_at: at }).where("code", "=", code).execute();
+export async function touch(db: Db, groupCode: string, at: string): Promise<void> {
+  await db
+    .updateTable("groups")
+    .set({ last_message_at: at })
+    .where("code", "=", groupCode)
+    .execute();
 }

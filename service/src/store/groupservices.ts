@@ -1,6 +1,8 @@
 // Data access for a group's pages, its members' feedback and its gallery. Functions answer rows;
-// the domain turns them into wire records.
+// each record's wire form is made by its mapper here.
 import type { Insertable, Selectable } from "kysely";
+import { Value } from "typebox/value";
+import { Rating, type ContactRecord, type FeedbackEntry } from "@corvane/protocol/groupservices";
 import type { Db } from "./db";
 import type { MemberDevice } from "./devices";
 import type {
@@ -13,28 +15,46 @@ export type ContactRow = Selectable<GroupContactTable>;
 export type FeedbackRow = Selectable<GroupFeedbackTable>;
 export type GalleryRow = Selectable<GalleryPicturesTable>;
 
-export async function aboutOf(db: Db, code: string): Promise<string | undefined> {
+export function toContactRecord(row: ContactRow): ContactRecord {
+  return {
+    contactname: row.name,
+    contactaddress: row.address,
+    contactnumber: row.number,
+    contacturl: row.url,
+  };
+}
+
+export function toFeedbackEntry(row: FeedbackRow): FeedbackEntry {
+  return {
+    mobile: row.mobile,
+    // A row written by hand may hold any text; it reads as no star.
+    rating: Value.Check(Rating, row.rating) ? row.rating : "",
+    comments: row.comments,
+  };
+}
+
+export async function aboutOf(db: Db, groupCode: string): Promise<string | undefined> {
   const row = await db
     .selectFrom("group_about")
     .select("description")
-    .where("group_code", "=", code)
+    .where("group_code", "=", groupCode)
     .executeTakeFirst();
   return row?.description;
 }
 
-export async function saveAbout(db: Db, code: string, description: string, at: string) {
+export async function saveAbout(db: Db, groupCode: string, description: string, at: string) {
   await db
     .insertInto("group_about")
-    .values({ group_code: code, description, updated_at: at })
+    .values({ group_code: groupCode, description, updated_at: at })
     .onConflict((oc) => oc.column("group_code").doUpdateSet({ description, updated_at: at }))
     .execute();
 }
 
-export async function contactOf(db: Db, code: string): Promise<ContactRow | undefined> {
+export async function contactOf(db: Db, groupCode: string): Promise<ContactRow | undefined> {
   return db
     .selectFrom("group_contact")
     .selectAll()
-    .where("group_code", "=", code)
+    .where("group_code", "=", groupCode)
     .executeTakeFirst();
 }
 
@@ -52,11 +72,11 @@ export async function addFeedback(db: Db, feedback: Insertable<GroupFeedbackTabl
 }
 
 /** A group's ratings in the order they arrived. */
-export async function feedbackOf(db: Db, code: string): Promise<FeedbackRow[]> {
+export async function feedbackOf(db: Db, groupCode: string): Promise<FeedbackRow[]> {
   return db
     .selectFrom("group_feedback")
     .selectAll()
-    .where("group_code", "=", code)
+    .where("group_code", "=", groupCode)
     .orderBy("id")
     .execute();
 }
@@ -73,11 +93,11 @@ export async function authors(db: Db, mobiles: readonly string[]) {
 }
 
 /** A group's pictures in the order they were registered. */
-export async function galleryOf(db: Db, code: string): Promise<string[]> {
+export async function galleryOf(db: Db, groupCode: string): Promise<string[]> {
   const rows = await db
     .selectFrom("gallery_pictures")
     .select("url")
-    .where("group_code", "=", code)
+    .where("group_code", "=", groupCode)
     .orderBy("id")
     .execute();
   return rows.map((r) => r.url);
@@ -86,7 +106,7 @@ export async function galleryOf(db: Db, code: string): Promise<string[]> {
 /** Adds the pictures in the order given; one already in the gallery keeps its place. */
 export async function addPictures(
   db: Db,
-  code: string,
+  groupCode: string,
   urls: readonly string[],
   by: string,
   at: string,
@@ -94,30 +114,30 @@ export async function addPictures(
   for (const url of urls) {
     await db
       .insertInto("gallery_pictures")
-      .values({ group_code: code, url, added_by: by, added_at: at })
+      .values({ group_code: groupCode, url, added_by: by, added_at: at })
       .onConflict((oc) => oc.columns(["group_code", "url"]).doNothing())
       .execute();
   }
 }
 
 /** False when the picture is not in the group's gallery. */
-export async function removePicture(db: Db, code: string, url: string): Promise<boolean> {
+export async function removePicture(db: Db, groupCode: string, url: string): Promise<boolean> {
   const result = await db
     .deleteFrom("gallery_pictures")
-    .where("group_code", "=", code)
+    .where("group_code", "=", groupCode)
     .where("url", "=", url)
     .executeTakeFirst();
   return result.numDeletedRows > 0n;
 }
 
 /** The registered devices of the group's owner and admins. */
-export async function managerDevices(db: Db, code: string): Promise<MemberDevice[]> {
+export async function managerDevices(db: Db, groupCode: string): Promise<MemberDevice[]> {
   const rows = await db
     .selectFrom("group_members as m")
     .innerJoin("groups as g", "g.code", "m.group_code")
     .innerJoin("users as u", "u.mobile", "m.mobile")
     .select(["u.mobile", "u.device_token"])
-    .where("m.group_code", "=", code)
+    .where("m.group_code", "=", groupCode)
     .where((eb) => eb.or([eb("m.is_admin", "=", 1), eb("g.owner", "=", eb.ref("m.mobile"))]))
     .orderBy("u.mobile")
     .execute();

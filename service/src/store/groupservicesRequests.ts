@@ -1,7 +1,13 @@
 // Data access for reservations and leave applications, kept in one table by kind. Functions
-// answer rows; the domain turns them into wire records.
+// answer rows; each kind's wire entry is made by its mapper here.
 import type { Insertable, Selectable } from "kysely";
-import type { RequestStatus } from "@corvane/protocol/groupservices";
+import {
+  requestStatuses,
+  type LeaveEntry,
+  type RequestStatus,
+  type ReservationEntry,
+} from "@corvane/protocol/groupservices";
+import { record, text } from "@corvane/protocol/read";
 import type { Db } from "./db";
 import type { ServiceRequestsTable } from "./groupservicesTables";
 
@@ -10,6 +16,42 @@ export type NewRequest = Insertable<ServiceRequestsTable>;
 export type RequestKind = "reservation" | "leave";
 /** What a manager may decide; nothing sets a request back to "pending". */
 export type Decision = Exclude<RequestStatus, "pending">;
+
+/** The kind's own members as stored; a row written by hand reads as blanks, never a crash. */
+function detailsOf(row: RequestRow): Record<string, unknown> {
+  try {
+    return record(JSON.parse(row.details));
+  } catch {
+    return {};
+  }
+}
+
+const statusOf = (word: string): RequestStatus =>
+  requestStatuses.find((s) => s === word) ?? "pending";
+
+/** The members every entry shares. */
+const entryOf = (row: RequestRow) => ({
+  _id: String(row.id),
+  name: row.name,
+  date: row.date,
+  status: statusOf(row.status),
+});
+
+export function toReservationEntry(row: RequestRow): ReservationEntry {
+  const details = detailsOf(row);
+  return {
+    ...entryOf(row),
+    phone: text(details.phone),
+    time: text(details.time),
+    noofpeople: text(details.noofpeople),
+    instructions: text(details.instructions),
+  };
+}
+
+export function toLeaveEntry(row: RequestRow): LeaveEntry {
+  const details = detailsOf(row);
+  return { ...entryOf(row), class: text(details.class), description: text(details.description) };
+}
 
 export async function insert(db: Db, request: NewRequest): Promise<void> {
   await db.insertInto("service_requests").values(request).execute();

@@ -74,14 +74,19 @@ function entriesOf(
 }
 
 /** The group's messages, oldest first, each with the users who like it. */
-export async function feedOf(db: Db, code: string): Promise<MessageEntry[]> {
+export async function feedOf(db: Db, groupCode: string): Promise<MessageEntry[]> {
   const [rows, likes] = await Promise.all([
-    db.selectFrom("messages").selectAll().where("group_code", "=", code).orderBy("id").execute(),
+    db
+      .selectFrom("messages")
+      .selectAll()
+      .where("group_code", "=", groupCode)
+      .orderBy("id")
+      .execute(),
     db
       .selectFrom("message_likes as l")
       .innerJoin("messages as m", "m.id", "l.message_id")
       .select(["l.message_id", "l.mobile"])
-      .where("m.group_code", "=", code)
+      .where("m.group_code", "=", groupCode)
       .orderBy("l.liked_at")
       .orderBy("l.mobile")
       .execute(),
@@ -120,10 +125,10 @@ export interface FeedPage {
  */
 export async function pageOf(
   db: Db,
-  code: string,
+  groupCode: string,
   { limit, before }: { limit: number; before?: number },
 ): Promise<FeedPage> {
-  let query = db.selectFrom("messages").selectAll().where("group_code", "=", code);
+  let query = db.selectFrom("messages").selectAll().where("group_code", "=", groupCode);
   if (before !== undefined) query = query.where("id", "<", before);
   // One more than asked for tells whether anything older is left.
   const rows = await query
@@ -168,19 +173,19 @@ export async function unlike(db: Db, id: number, mobile: string): Promise<boolea
 }
 
 /** Gives the group's feed a new stamp; call it inside the transaction of the write. */
-export async function stampFeed(db: Db, code: string, version: string): Promise<void> {
+export async function stampFeed(db: Db, groupCode: string, version: string): Promise<void> {
   await db
     .insertInto("feed_versions")
-    .values({ group_code: code, version })
+    .values({ group_code: groupCode, version })
     .onConflict((oc) => oc.column("group_code").doUpdateSet({ version }))
     .execute();
 }
 
-export async function feedVersion(db: Db, code: string): Promise<string> {
+export async function feedVersion(db: Db, groupCode: string): Promise<string> {
   const row = await db
     .selectFrom("feed_versions")
     .select("version")
-    .where("group_code", "=", code)
+    .where("group_code", "=", groupCode)
     .executeTakeFirst();
   return row?.version ?? "";
 }
@@ -198,7 +203,7 @@ export interface FeedAccess {
 
 export async function feedAccess(
   db: Db,
-  code: string,
+  groupCode: string,
   mobile: string,
 ): Promise<FeedAccess | undefined> {
   const row = await db
@@ -206,7 +211,7 @@ export async function feedAccess(
     .innerJoin("groups as g", "g.code", "m.group_code")
     .leftJoin("feed_versions as v", "v.group_code", "m.group_code")
     .select(["g.name", "g.industry", "g.owner", "m.is_admin", "m.unread", "v.version"])
-    .where("m.group_code", "=", code)
+    .where("m.group_code", "=", groupCode)
     .where("m.mobile", "=", mobile)
     .executeTakeFirst();
   return row && { ...row, version: row.version ?? "" };
@@ -223,28 +228,28 @@ export interface PostingStanding {
 export async function standingsIn(
   db: Db,
   mobile: string,
-  codes: readonly string[],
+  groupCodes: readonly string[],
 ): Promise<PostingStanding[]> {
-  if (codes.length === 0) return [];
+  if (groupCodes.length === 0) return [];
   return db
     .selectFrom("group_members as m")
     .innerJoin("groups as g", "g.code", "m.group_code")
     .select(["g.code", "g.owner", "m.is_admin", "m.can_post"])
     .where("m.mobile", "=", mobile)
-    .where("m.group_code", "in", [...codes])
+    .where("m.group_code", "in", [...groupCodes])
     .execute();
 }
 
 export async function hasPostedSince(
   db: Db,
-  code: string,
+  groupCode: string,
   sender: string,
   since: string,
 ): Promise<boolean> {
   const row = await db
     .selectFrom("messages")
     .select("id")
-    .where("group_code", "=", code)
+    .where("group_code", "=", groupCode)
     .where("sender", "=", sender)
     .where("posted_at", ">=", since)
     .limit(1)
@@ -254,14 +259,14 @@ export async function hasPostedSince(
 
 export async function newestUnpushed(
   db: Db,
-  code: string,
+  groupCode: string,
   sender: string,
   since: string,
 ): Promise<Pick<MessageRow, "id" | "title"> | undefined> {
   return db
     .selectFrom("messages")
     .select(["id", "title"])
-    .where("group_code", "=", code)
+    .where("group_code", "=", groupCode)
     .where("sender", "=", sender)
     .where("posted_at", ">=", since)
     .where("pushed", "=", 0)

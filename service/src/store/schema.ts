@@ -9,7 +9,7 @@ import type {
   ContentCategoriesTable,
   ContentDealsTable,
   ContentEventsTable,
-} from "../content/tables";
+} from "./contentTables";
 import type {
   GalleryPicturesTable,
   GroupAboutTable,

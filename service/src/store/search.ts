@@ -126,7 +126,7 @@ async function byTrigramIndex(
 /** The ids of the next matches older than `below` by the index; undefined past the budget. */
 async function indexed(
   db: Db,
-  code: string,
+  groupCode: string,
   below: number,
   matches: RawBuilder<boolean>,
   count: number,
@@ -136,7 +136,7 @@ async function indexed(
     trx
       .selectFrom("messages")
       .select("id")
-      .where("group_code", "=", code)
+      .where("group_code", "=", groupCode)
       .where("id", "<", below)
       .where(matches)
       // Ordered by an expression, so that the planner cannot take the id order for the index.
@@ -171,7 +171,7 @@ const ilikeEither = (text: string) => {
  */
 async function stretchOf(
   db: Db,
-  code: string,
+  groupCode: string,
   before: number | undefined,
   size: number,
   matches: RawBuilder<boolean>,
@@ -179,7 +179,7 @@ async function stretchOf(
   let query = db
     .selectFrom("messages")
     .select(["id", matches.as("hit")])
-    .where("group_code", "=", code);
+    .where("group_code", "=", groupCode);
   if (before !== undefined) query = query.where("id", "<", before);
   const rows = await query
     .orderBy("id", "desc")

@@ -1,11 +1,11 @@
 // A test service for the group services: a fixed clock, a push sender that records what it is
 // asked to send, a cast of users and a way to lay out groups and requests directly in the store.
 import type { RequestStatus } from "@corvane/protocol/groupservices";
-import { calendarDay } from "../domain/groupservicesDates";
+import { requestDay } from "@corvane/protocol/limits";
 import type { Db, Dialect } from "../store/db";
 import * as requests from "../store/groupservicesRequests";
 import type { DeviceToken, PushSender } from "../types";
-import { uploadAddress } from "../uploads/address";
+import { uploadAddress } from "../domain/uploadAddress";
 import { manualClock, type ManualClock } from "./clock";
 import { storeGroup, type GroupSpec } from "./groups";
 import { post, type Reply } from "./http";
@@ -89,7 +89,7 @@ export async function startServices(dialect: Dialect): Promise<ServicesHarness> 
           ? { phone: "5550001111", time: "07:30pm", noofpeople: "2", instructions: "Window" }
           : { class: "7B", description: "Family visit" };
       const date = formDate(spec.inDays);
-      const day = calendarDay(date);
+      const day = requestDay(date);
       if (!day) throw new Error(`${date} is no calendar day`);
       await requests.insert(db, {
         group_code: spec.group,

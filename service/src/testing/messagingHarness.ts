@@ -2,7 +2,7 @@
 import type { GroupFeed } from "@corvane/protocol/messages";
 import type { Db, Dialect } from "../store/db";
 import * as members from "../store/members";
-import { uploadAddress } from "../uploads/address";
+import { uploadAddress } from "../domain/uploadAddress";
 import { storeGroup, type MemberSpec } from "./groups";
 import { post, type Reply } from "./http";
 import { startTestService, type TestService, type TestServiceOptions } from "./service";

@@ -1,8 +1,8 @@
 // Test-only routes that exercise the "/api" scope's plumbing: the session check, schema
 // validation and error replies.
 import { Type } from "typebox";
-import { ServiceError } from "../errors";
-import type { RoutePlugin } from "../types";
+import { ServiceError } from "../http/errors";
+import type { RoutePlugin } from "../routes/plugin";
 
 export const probeRoutes: RoutePlugin = async (app) => {
   app.post(

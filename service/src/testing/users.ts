@@ -1,4 +1,4 @@
-import { hashPassword } from "../passwords";
+import { hashPassword } from "../domain/passwords";
 import { issueSession } from "../domain/sessions";
 import type { Db } from "../store/db";
 import type { Clock } from "../types";

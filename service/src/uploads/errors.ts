@@ -1,5 +1,5 @@
 // The ways an upload is refused, as the service's named errors (`{error}` with their status).
-import { ServiceError } from "../errors";
+import { ServiceError } from "../http/errors";
 
 export const notAPicture = () =>
   new ServiceError("unsupported_media", "not a picture: expected JPEG, PNG, WebP or GIF");

@@ -3,7 +3,7 @@
 import { access } from "node:fs/promises";
 import { join } from "node:path";
 import type { LimitFunction } from "p-limit";
-import { pictureFormats, extensionOf } from "./formats";
+import { pictureFormats, extensionOf } from "../domain/uploadFormats";
 import { publishBytes } from "./pipeline";
 import { makeVariants } from "./reencode";
 import { parseVariantName, variantExtensions, variantName } from "./variants";

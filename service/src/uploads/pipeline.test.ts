@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { Readable } from "node:stream";
 import sharp from "sharp";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { ServiceError } from "../errors";
+import { ServiceError } from "../http/errors";
 import {
   animatedGif,
   hasGpsDirectory,
@@ -16,7 +16,8 @@ import {
   webp,
 } from "../testing/uploadSamples";
 import { storeUpload, type UploadTarget } from "./pipeline";
-import { ensureFolders, isStoredFile, storedFiles } from "./storage";
+import { ensureFolders, storedFiles } from "./storage";
+import { isStoredFile } from "../domain/uploadAddress";
 
 let root: string;
 const limits = { maxBytes: 1024 * 1024, maxPixels: 1_000_000 };

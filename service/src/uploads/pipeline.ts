@@ -8,7 +8,7 @@ import { Transform, type Readable } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import type { LimitFunction } from "p-limit";
 import { notAPicture, notAVideo, tooLarge } from "./errors";
-import { extensionOf, type UploadKind } from "./formats";
+import { extensionOf, type UploadKind } from "../domain/uploadFormats";
 import { reencodePicture, type EncodedPicture } from "./reencode";
 import { sniffPicture, sniffVideo } from "./sniff";
 import { randomName, removeQuietly, temporaryPath } from "./storage";

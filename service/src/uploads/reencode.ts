@@ -3,7 +3,7 @@
 // comments, ICC profiles after conversion to sRGB, and any bytes appended after the image). The
 // original is bounded to 2048 px on its long side and the sized variants are made from it.
 import sharp, { type Sharp } from "sharp";
-import { extensionOf, type PictureFormat } from "./formats";
+import { extensionOf, type PictureFormat } from "../domain/uploadFormats";
 import { tooManyPixels, unreadablePicture } from "./errors";
 import { originalLongSide, variantsOf, type Variant } from "./variants";
 

@@ -1,7 +1,7 @@
 // What a file really holds, read from its first bytes: the client's content type and file name are
 // whatever its platform made up, and a page or script renamed ".jpg" must not pass as a picture.
 import { fileTypeFromFile } from "file-type";
-import type { PictureFormat, VideoFormat } from "./formats";
+import type { PictureFormat, VideoFormat } from "../domain/uploadFormats";
 
 const pictureByMime = new Map<string, PictureFormat>([
   ["image/jpeg", "jpeg"],

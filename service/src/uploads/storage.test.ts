@@ -2,13 +2,8 @@ import { mkdtemp, readdir, rm, utimes, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import {
-  ensureFolders,
-  isStoredFile,
-  randomName,
-  sweepTemporaryFiles,
-  temporaryPath,
-} from "./storage";
+import { ensureFolders, randomName, sweepTemporaryFiles, temporaryPath } from "./storage";
+import { isStoredFile } from "../domain/uploadAddress";
 
 describe("stored names", () => {
   it("are random, 24 URL-safe characters plus the extension", () => {

@@ -4,14 +4,9 @@
 import { randomBytes } from "node:crypto";
 import { mkdir, readdir, stat, unlink } from "node:fs/promises";
 import { join } from "node:path";
-import { uploads } from "@corvane/protocol/operations";
 import type { Config } from "../types";
-import { storedExtensions } from "./formats";
-import { variantName, variantsOf, variantWidths } from "./variants";
-
-export const uploadFolders: readonly string[] = [
-  ...new Set(Object.values(uploads).map((u) => u.folder)),
-];
+import { uploadFolders } from "../domain/uploadAddress";
+import { variantName, variantsOf } from "./variants";
 
 const temporarySuffix = ".part";
 
@@ -28,16 +23,6 @@ export function randomName(extension: string): string {
 /** A temporary file in the destination folder, so that the final rename stays on one disk. */
 export function temporaryPath(folderDir: string): string {
   return join(folderDir, `.${randomBytes(12).toString("hex")}${temporarySuffix}`);
-}
-
-// An original ("<stem>.jpg") or one of its sized variants ("<stem>.w480.webp").
-const storedName = new RegExp(
-  `^[A-Za-z0-9_-]{24}(?:\\.w(?:${variantWidths.join("|")}))?\\.(?:${storedExtensions.join("|")})$`,
-);
-
-/** True for a folder and name this service could have stored; everything else is refused unseen. */
-export function isStoredFile(folder: string, name: string): boolean {
-  return uploadFolders.includes(folder) && storedName.test(name);
 }
 
 export async function ensureFolders(root: string): Promise<void> {

@@ -3,13 +3,13 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildApp, type App } from "./app";
-import { loadConfig } from "./config";
-import { createPushSender } from "./push";
-import { createSmsTransport } from "./sms";
-import { openStore } from "./store/db";
-import { get, startTestService, type TestService } from "./testing";
-import type { Config } from "./types";
+import { buildApp, type App } from "../app";
+import { loadConfig } from "../config";
+import { createPushSender } from "../push";
+import { createSmsTransport } from "../sms";
+import { openStore } from "../store/db";
+import { get, startTestService, type TestService } from "../testing";
+import type { Config } from "../types";
 
 /** The headers of the live relay's websocket handshake answer. */
 function handshakeHeaders(url: string): Promise<Record<string, unknown>> {

@@ -2,11 +2,11 @@
 // user is the token's user; the "Mobile" header must name that same user.
 import type { FastifyRequest, onRequestHookHandler } from "fastify";
 import { openOperations } from "@corvane/protocol/operations";
-import type { Db } from "./store/db";
-import { lookupSession, type SessionRules } from "./domain/sessions";
+import type { Db } from "../store/db";
+import { lookupSession, type SessionRules } from "../domain/sessions";
 import { ServiceError } from "./errors";
 
-export { issueSession, endSessions, lookupSession, hashToken } from "./domain/sessions";
+export { issueSession, endSessions, lookupSession, hashToken } from "../domain/sessions";
 
 declare module "fastify" {
   interface FastifyRequest {

@@ -1,10 +1,10 @@
 import { EventEmitter } from "node:events";
 import { afterEach, describe, expect, it } from "vitest";
 import { stopOnSignals } from "./shutdown";
-import { createUser, signIn, startTestService } from "./testing";
-import type { TestService, TestSession } from "./testing";
-import { Phone, sleep, until } from "./testing/liveClient";
-import type { RoutePlugin } from "./types";
+import { createUser, signIn, startTestService } from "../testing";
+import type { TestService, TestSession } from "../testing";
+import { Phone, sleep, until } from "../testing/liveClient";
+import type { RoutePlugin } from "../routes/plugin";
 
 /** A request that stays in flight until the test lets it finish. */
 function slowRoute() {

@@ -4,7 +4,7 @@
 // `defineCommand`, which this module supplies.
 import { once } from "node:events";
 import { createClient } from "redis";
-import { keepReconnecting, type LinkLog } from "./live/redis";
+import { keepReconnecting, type LinkLog } from "../live/redis";
 
 type Callback = (err: Error | null, result?: unknown) => void;
 type ScriptCommand = (key: string, ...rest: unknown[]) => void;

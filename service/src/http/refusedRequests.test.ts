@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createUser, post, signIn, startTestService, type TestService } from "./testing";
+import { createUser, post, signIn, startTestService, type TestService } from "../testing";
 
 describe("refused requests and the rate limit", () => {
   let service: TestService;

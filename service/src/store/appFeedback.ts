@@ -2,8 +2,8 @@
 // survives a mail server that is down; delivery claims a row before sending it, so two nodes never
 // mail the same message twice at once.
 import type { Insertable, Selectable } from "kysely";
-import type { Db } from "../store/db";
-import type { AppFeedbackTable } from "./tables";
+import type { Db } from "./db";
+import type { AppFeedbackTable } from "./contentTables";
 
 export type FeedbackRow = Selectable<AppFeedbackTable>;
 export type NewFeedback = Insertable<AppFeedbackTable>;

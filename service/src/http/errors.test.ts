@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createUser, dialects, post, signIn, startTestService } from "./testing";
-import type { TestService, TestSession } from "./testing";
-import { probeRoutes } from "./testing/probe";
+import { createUser, dialects, post, signIn, startTestService } from "../testing";
+import type { TestService, TestSession } from "../testing";
+import { probeRoutes } from "../testing/probe";
 
 for (const dialect of dialects()) {
   describe(`error replies on ${dialect}`, () => {

@@ -2,7 +2,7 @@
 // type guessing anywhere, and for the shell's pages a policy that runs only our own scripts and
 // styles, talks only to the service, and cannot be framed or reached through an opener.
 import type { FastifyReply, FastifyRequest } from "fastify";
-import type { Config } from "./types";
+import type { Config } from "../types";
 
 /** The headers of the client's HTML pages. */
 export function shellHeaders(config: Pick<Config, "publicOrigin">): Record<string, string> {

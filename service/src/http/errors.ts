@@ -3,7 +3,7 @@
 import { STATUS_CODES } from "node:http";
 import type { FastifyError, FastifyReply, FastifyRequest } from "fastify";
 import { Type } from "typebox";
-import { isStoreUnavailable } from "./store/unavailable";
+import { isStoreUnavailable } from "../store/unavailable";
 
 export const errorCatalogue = {
   bad_request: { status: 400, text: "bad request" },

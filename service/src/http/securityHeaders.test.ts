@@ -2,9 +2,9 @@ import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createUser, get, post, signIn, startTestService, type TestService } from "./testing";
-import { uploadTo } from "./testing/uploading";
-import { png } from "./testing/uploadSamples";
+import { createUser, get, post, signIn, startTestService, type TestService } from "../testing";
+import { uploadTo } from "../testing/uploading";
+import { png } from "../testing/uploadSamples";
 
 describe("security headers", () => {
   let service: TestService;

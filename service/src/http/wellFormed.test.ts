@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createUser, post, signIn, startTestService, type TestService } from "./testing";
+import { createUser, post, signIn, startTestService, type TestService } from "../testing";
 import { illFormedText } from "./wellFormed";
 
 const lone = "x\ud800y";

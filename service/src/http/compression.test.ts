@@ -7,15 +7,15 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { newFeedVersion } from "./domain/messages";
-import * as messages from "./store/messages";
-import { startTestService, type TestService, type TestSession } from "./testing";
+import { newFeedVersion } from "../domain/messages";
+import * as messages from "../store/messages";
+import { startTestService, type TestService, type TestSession } from "../testing";
 import {
   castOf,
   startMessaging,
   type Cast,
   type MessagingHarness,
-} from "./testing/messagingHarness";
+} from "../testing/messagingHarness";
 
 interface RawReply {
   status: number;

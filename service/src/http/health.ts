@@ -5,7 +5,7 @@
 import type { FastifyInstance } from "fastify";
 import { sql } from "kysely";
 import { Type } from "typebox";
-import type { Db } from "./store/db";
+import type { Db } from "../store/db";
 
 /** How long a check may take before it counts as failed. */
 const checkTimeoutMs = 2_000;

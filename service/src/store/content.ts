@@ -2,13 +2,14 @@
 // already stored under its key is left as it was. Events and deals are keyed by the operator's
 // ids, and importing one again replaces its fields.
 import type { Insertable, Selectable } from "kysely";
-import type { Db } from "../store/db";
+import type { ArticleEntry, CategoryEntry, DealEntry, EventEntry } from "@corvane/protocol/content";
+import type { Db } from "./db";
 import type {
   ContentArticlesTable,
   ContentCategoriesTable,
   ContentDealsTable,
   ContentEventsTable,
-} from "./tables";
+} from "./contentTables";
 
 export type CategoryRow = Selectable<ContentCategoriesTable>;
 export type ArticleRow = Selectable<ContentArticlesTable>;
@@ -17,6 +18,50 @@ export type DealRow = Selectable<ContentDealsTable>;
 export type NewArticle = Insertable<ContentArticlesTable>;
 export type NewEvent = Insertable<ContentEventsTable>;
 export type NewDeal = Insertable<ContentDealsTable>;
+
+/** Where the service draws an article's or an event's own picture (content/pictures.ts). */
+export const articlePicturePath = (id: number) => `/images/article/${id}.jpg`;
+export const eventPicturePath = (eventId: string) => `/images/event/${eventId}.jpg`;
+
+export function toCategoryEntry(row: CategoryRow): CategoryEntry {
+  return { category: row.name, url: row.slug };
+}
+
+/** Lifestyle articles carry their picture and full story; the other channels only the summary. */
+export function toArticleEntry(row: ArticleRow, origin: string): ArticleEntry {
+  const entry: ArticleEntry = {
+    HeadLine: row.headline,
+    Caption: row.caption,
+    DateLine: row.dateline,
+  };
+  if (row.channel !== "lifestyle") return entry;
+  return {
+    ...entry,
+    Image: { Photo: row.photo || origin + articlePicturePath(row.id) },
+    Story: row.story,
+  };
+}
+
+export function toEventEntry(row: EventRow, origin: string): EventEntry {
+  return {
+    event_id: row.event_id,
+    eventname: row.eventname,
+    location: row.location,
+    start_time_display: row.start_time_display,
+    end_time_display: row.end_time_display,
+    thumb_url_large: row.picture || origin + eventPicturePath(row.event_id),
+  };
+}
+
+export function toDealEntry(row: DealRow): DealEntry {
+  return {
+    store_name: row.store_name,
+    title: row.title,
+    coupon_code: row.coupon_code,
+    redemption_url: row.redemption_url,
+    description: row.description,
+  };
+}
 
 /** The longest list a channel answers. */
 export const listLimit = 50;

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createUser, dialects, post, signIn, startTestService } from "./testing";
-import type { TestService, TestSession } from "./testing";
-import { probeRoutes } from "./testing/probe";
-import { endSessions } from "./domain/sessions";
+import { createUser, dialects, post, signIn, startTestService } from "../testing";
+import type { TestService, TestSession } from "../testing";
+import { probeRoutes } from "../testing/probe";
+import { endSessions } from "../domain/sessions";
 
 for (const dialect of dialects()) {
   describe(`session check on ${dialect}`, () => {

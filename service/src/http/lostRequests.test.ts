@@ -3,7 +3,7 @@
 // an internal error.
 import { connect } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { post, startTestService, type TestService } from "./testing";
+import { post, startTestService, type TestService } from "../testing";
 
 /** Writes the raw request, half-closes when told, and answers all the service sent back. */
 function rawRequest(port: number, text: string, hangUp: boolean): Promise<string> {
