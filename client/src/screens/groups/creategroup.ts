@@ -9,7 +9,8 @@ import type { Ctx } from "../../app/ctx";
 import { requestIds } from "../../services/api";
 import { isRefusal, text } from "../../services/read";
 import { notSignedOut } from "../../services/sessionStore";
-import { nextType, pickIcon } from "./groupForm";
+import type { CreategroupFace } from "./creategroup.view";
+import { nextType, pickIcon, refusesShortName } from "./groupForm";
 
 const failed = "Create Channel Failed!";
 
@@ -59,9 +60,7 @@ export function creategroupCtrl(ctx: Ctx) {
       type: type.value,
       imagePath: imagePath.value,
     };
-    if (Array.from(form.name).length < 3) {
-      return void ui.alert(failed, "Channel name should be minimum of 3 characters!");
-    }
+    if (refusesShortName(ui, failed, form.name)) return;
     sending.value = true;
     const body = { ...form, request_id: requestId(form) };
     void api.postOrFail("/creategroup", body).then(
@@ -103,7 +102,5 @@ export function creategroupCtrl(ctx: Ctx) {
     checkbox,
     selectImages,
     submit,
-  };
+  } satisfies CreategroupFace;
 }
-
-export type CreategroupController = ReturnType<typeof creategroupCtrl>;

@@ -1,11 +1,30 @@
+import type { ReadonlySignal, Signal } from "@preact/signals";
+import type { GroupType } from "@corvane/protocol/groups";
+import type { IndustryRecord } from "@corvane/protocol/industries";
 import { HeaderBar } from "../../ui/HeaderBar";
-import type { CreategroupController } from "./creategroup";
 import { Form, TextInput } from "../../ui/form";
 import { DescriptionField, IconPicker, TypeToggle } from "./groupFields";
 import "./groups.css";
 
+export interface CreategroupFace {
+  industries: ReadonlySignal<IndustryRecord[]>;
+  /** The chosen industry's name; empty stands for "-- Select Industry --". */
+  industry: Signal<string>;
+  name: Signal<string>;
+  description: Signal<string>;
+  type: ReadonlySignal<GroupType>;
+  imagePath: ReadonlySignal<string>;
+  /** The request is on its way: the button waits for its answer. */
+  sending: ReadonlySignal<boolean>;
+  buttonLabel: ReadonlySignal<string>;
+  /** Switches the type. */
+  checkbox(): void;
+  selectImages(): Promise<void>;
+  submit(): void;
+}
+
 // The busy cover shown while the icon uploads is drawn by the screen layer over this layout.
-export function CreategroupView({ ctrl }: { ctrl: CreategroupController }) {
+export function CreategroupView({ ctrl }: { ctrl: CreategroupFace }) {
   return (
     <>
       <HeaderBar screen="creategroup" fourth="compose" />

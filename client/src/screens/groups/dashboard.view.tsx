@@ -1,11 +1,45 @@
+import type { ReadonlySignal } from "@preact/signals";
 import { Component } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
+import type { GroupEntry } from "@corvane/protocol/groups";
+import type { StaticChannel } from "@corvane/protocol/records";
 import { HeaderBar } from "../../ui/HeaderBar";
 import { LetterBadge } from "../../ui/LetterBadge";
 import type { ChannelTile } from "./channelTiles";
-import type { DashboardController, GroupRow, RowSource } from "./dashboard";
+import type { GroupRow, ListState, RowSource } from "./dashboard.rows";
+import type { DashboardView as DashboardMode } from "./dashboardAlgorithms";
 import { pictureSources } from "../../services/pictureSources";
 import "./dashboard.css";
+
+/** What the content-channel tiles read and call. */
+export interface DashboardTilesFace {
+  /** The tiles of the channels the user follows, in their order. */
+  tiles: ReadonlySignal<readonly ChannelTile[]>;
+  openTile(id: StaticChannel): void;
+  unsubscibe(id: StaticChannel): Promise<void>;
+}
+
+/** What the main and the search view's lists read and call, the tiles below them included. */
+export interface DashboardListsFace extends DashboardTilesFace {
+  listState: ReadonlySignal<ListState>;
+  rows: ReadonlySignal<RowSource>;
+  searchRows: ReadonlySignal<RowSource>;
+  /** The list is complete (or cached): the tiles may follow it. */
+  tilesShown: ReadonlySignal<boolean>;
+  open(entry: GroupEntry): void;
+}
+
+export interface DashboardFace extends DashboardListsFace {
+  query: ReadonlySignal<string>;
+  view: ReadonlySignal<DashboardMode>;
+  /** The compose item and the add button show for users who may write and create. */
+  showAdmin: ReadonlySignal<boolean>;
+  /** Raised when the list should scroll to its end. */
+  scrollRequest: ReadonlySignal<number>;
+  search(value: string): void;
+  grouplisting(): void;
+  creategroup(): void;
+}
 
 const channelIcon = (tile: ChannelTile) => `${import.meta.env.BASE_URL}channels/${tile.id}.svg`;
 
@@ -100,7 +134,7 @@ interface RowListProps {
   label: string;
   rows: readonly GroupRow[];
   pictures: boolean;
-  open: (entry: GroupRow["entry"]) => void;
+  open: (entry: GroupEntry) => void;
   /**
    * Rows are matched by their place rather than their group: the search results change wholly on
    * many keys, and a row redrawn in place costs less than a row removed and one built.
@@ -141,7 +175,7 @@ class RowList extends Component<RowListProps> {
   }
 }
 
-function Tiles({ ctrl, shown }: { ctrl: DashboardController; shown: boolean }) {
+function Tiles({ ctrl, shown }: { ctrl: DashboardTilesFace; shown: boolean }) {
   // Drawn once shown: until then they would only add to the work of the frame with the first rows.
   const tiles = shown ? ctrl.tiles.value : [];
   return (
@@ -261,7 +295,7 @@ function DashboardLists({
   main,
   typedAt,
 }: {
-  ctrl: DashboardController;
+  ctrl: DashboardListsFace;
   main: boolean;
   typedAt: { current: number };
 }) {
@@ -299,7 +333,7 @@ function DashboardLists({
   );
 }
 
-export function DashboardView({ ctrl }: { ctrl: DashboardController }) {
+export function DashboardView({ ctrl }: { ctrl: DashboardFace }) {
   const end = useRef<HTMLDivElement>(null);
   useScrollToEnd(ctrl.scrollRequest.value, end);
   const main = ctrl.view.value === "main";

@@ -7,7 +7,8 @@ import { readGroupInfo } from "@corvane/protocol/groups.read";
 import type { Ctx } from "../../app/ctx";
 import { isRefusal, text } from "../../services/read";
 import { notSignedOut } from "../../services/sessionStore";
-import { nextType, pickIcon } from "./groupForm";
+import type { EditgroupFace } from "./editgroup.view";
+import { nextType, pickIcon, refusesShortName } from "./groupForm";
 import { routeCode } from "../../services/handoff";
 import { groupCode, groupCodes } from "../../services/handoff";
 
@@ -51,9 +52,7 @@ export function editgroupCtrl(ctx: Ctx) {
       type: type.value,
       imagePath: imagePath.value,
     };
-    if (Array.from(body.name).length < 3) {
-      return void ui.alert(failed, "Channel name should be minimum of 3 characters!");
-    }
+    if (refusesShortName(ui, failed, body.name)) return;
     void api.post("/updategroup", body).then((reply) => {
       if (isRefusal(reply)) {
         return void ui.alert(failed, "System is busy at this time please try later!");
@@ -91,8 +90,6 @@ export function editgroupCtrl(ctx: Ctx) {
   }
 
   return {
-    code,
-    record,
     loaded,
     name,
     description,
@@ -102,7 +99,5 @@ export function editgroupCtrl(ctx: Ctx) {
     selectImages,
     compose,
     submit,
-  };
+  } satisfies EditgroupFace;
 }
-
-export type EditgroupController = ReturnType<typeof editgroupCtrl>;

@@ -1,10 +1,19 @@
-// What the create and edit forms share: the type toggle and the icon upload.
+// What the create and edit forms share: the type toggle, the name's length check and the icon
+// upload.
 import type { GroupType } from "@corvane/protocol/groups";
-import type { Ctx } from "../../app/ctx";
+import { groupLimits } from "@corvane/protocol/limits";
+import type { Ctx, Ui } from "../../app/ctx";
 
 /** The type a tap on the toggle selects: the other one, and "open" from anything unknown. */
 export function nextType(type: string): GroupType {
   return type === "open" ? "close" : "open";
+}
+
+/** Alerts under `failed` when `name` is shorter than a group name may be; answers whether it is. */
+export function refusesShortName(ui: Ui, failed: string, name: string): boolean {
+  if (Array.from(name).length >= groupLimits.nameMin) return false;
+  void ui.alert(failed, "Channel name should be minimum of 3 characters!");
+  return true;
 }
 
 /**

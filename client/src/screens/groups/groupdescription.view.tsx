@@ -1,10 +1,36 @@
+import type { ReadonlySignal } from "@preact/signals";
 import { useEffect, useRef } from "preact/hooks";
 import { HeaderBar } from "../../ui/HeaderBar";
 import { Icon } from "../../ui/icons";
 import { Avatar } from "../../ui/Avatar";
-import type { GroupdescriptionController, MemberRow } from "./groupdescription";
+import type { MemberRow, PanelEntry } from "./groupdescription.members";
+import type { OptionButton } from "./groupdescription.options";
+import type { GroupProfile, Panel, Status } from "./groupdescription.state";
 import "./groupprofile.css";
 import { pictureSources } from "../../services/pictureSources";
+
+/** What the member panel reads and calls. */
+export interface MemberPanelFace {
+  /** The first entry while the panel is open. */
+  panelFirst: ReadonlySignal<PanelEntry | undefined>;
+  deleteuser(): Promise<void>;
+  closeFunction(): void;
+}
+
+export interface GroupdescriptionFace extends MemberPanelFace {
+  status: ReadonlySignal<Status>;
+  profile: ReadonlySignal<GroupProfile>;
+  memberCount: ReadonlySignal<number>;
+  /** The owner and the admins see the creation date and the member count. */
+  seesDetails: ReadonlySignal<boolean>;
+  canEdit: ReadonlySignal<boolean>;
+  editLink: string;
+  inviteLink: string;
+  rows: ReadonlySignal<MemberRow[]>;
+  option: ReadonlySignal<OptionButton>;
+  /** The member the panel is open for; the page behind it is inert meanwhile. */
+  panel: ReadonlySignal<Panel | undefined>;
+}
 
 function Member({ row }: { row: MemberRow }) {
   const content = (
@@ -33,7 +59,7 @@ function Member({ row }: { row: MemberRow }) {
   );
 }
 
-function MemberPanel({ ctrl }: { ctrl: GroupdescriptionController }) {
+function MemberPanel({ ctrl }: { ctrl: MemberPanelFace }) {
   const entry = ctrl.panelFirst.value;
   const firstButton = useRef<HTMLButtonElement>(null);
   const open = entry !== undefined;
@@ -61,7 +87,7 @@ function MemberPanel({ ctrl }: { ctrl: GroupdescriptionController }) {
   );
 }
 
-export function GroupdescriptionView({ ctrl }: { ctrl: GroupdescriptionController }) {
+export function GroupdescriptionView({ ctrl }: { ctrl: GroupdescriptionFace }) {
   const shown = ctrl.status.value === "shown";
   const profile = ctrl.profile.value;
   const details = ctrl.seesDetails.value;

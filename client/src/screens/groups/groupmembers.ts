@@ -6,17 +6,9 @@ import { chatLink, chatPartnerCards, groupCode } from "../../services/handoff";
 import { text } from "../../services/read";
 import { signedIn } from "../../services/sessionStore";
 import { loadGroupInfo } from "./groupInfo";
-
-export interface MemberListRow {
-  key: string;
-  /** "You" on the user's own entry. */
-  name: string;
-  /** The letter badge's name when there is no picture. */
-  badge: string;
-  image: string;
-  /** Absent on the user's own entry, which cannot be tapped. */
-  open?: () => void;
-}
+import type { GroupmembersFace } from "./groupmembers.view";
+import type { MemberListRow } from "./groupmembers.view";
+export type { MemberListRow } from "./groupmembers.view";
 
 export function groupmembersCtrl(ctx: Ctx) {
   const { store, nav } = ctx;
@@ -57,7 +49,5 @@ export function groupmembersCtrl(ctx: Ctx) {
   }
   void start();
 
-  return { rows };
+  return { rows } satisfies GroupmembersFace;
 }
-
-export type GroupmembersController = ReturnType<typeof groupmembersCtrl>;

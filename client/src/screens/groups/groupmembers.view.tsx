@@ -1,7 +1,22 @@
+import type { ReadonlySignal } from "@preact/signals";
 import { HeaderBar } from "../../ui/HeaderBar";
-import type { GroupmembersController, MemberListRow } from "./groupmembers";
 import { Avatar } from "../../ui/Avatar";
 import "./groupprofile.css";
+
+export interface MemberListRow {
+  key: string;
+  /** "You" on the user's own entry. */
+  name: string;
+  /** The letter badge's name when there is no picture. */
+  badge: string;
+  image: string;
+  /** Absent on the user's own entry, which cannot be tapped. */
+  open?: () => void;
+}
+
+export interface GroupmembersFace {
+  rows: ReadonlySignal<MemberListRow[]>;
+}
 
 function Member({ row }: { row: MemberListRow }) {
   const content = (
@@ -28,7 +43,7 @@ function Member({ row }: { row: MemberListRow }) {
   );
 }
 
-export function GroupmembersView({ ctrl }: { ctrl: GroupmembersController }) {
+export function GroupmembersView({ ctrl }: { ctrl: GroupmembersFace }) {
   return (
     <>
       <HeaderBar screen="groupmembers" fourth="settings" />

@@ -7,6 +7,7 @@ import type { InviteEntry } from "@corvane/protocol/groups";
 import { readInviteEntry } from "@corvane/protocol/groups.read";
 import { routeCode } from "../../services/handoff";
 import { defaultOrigins } from "../../services/settings";
+import type { InviteFace } from "./invite.view";
 
 export const inviteSubject = "Invitation to corvane";
 
@@ -76,7 +77,5 @@ export function inviteCtrl(ctx: Ctx) {
     });
   }
 
-  return { code, showCompose, group, whatsapp, email, sms };
+  return { showCompose, whatsapp, email, sms } satisfies InviteFace;
 }
-
-export type InviteController = ReturnType<typeof inviteCtrl>;

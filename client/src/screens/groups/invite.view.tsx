@@ -1,8 +1,15 @@
+import type { ReadonlySignal } from "@preact/signals";
 import type { ComponentChildren } from "preact";
 import { HeaderBar } from "../../ui/HeaderBar";
 import { Logo } from "../../ui/Logo";
-import type { InviteController } from "./invite";
 import "./groups.css";
+
+export interface InviteFace {
+  showCompose: ReadonlySignal<boolean>;
+  whatsapp(): void;
+  email(): void;
+  sms(): void;
+}
 
 const targetIcons = {
   whatsapp:
@@ -33,7 +40,7 @@ function InviteBar(props: {
   );
 }
 
-export function InviteView({ ctrl }: { ctrl: InviteController }) {
+export function InviteView({ ctrl }: { ctrl: InviteFace }) {
   return (
     <>
       <HeaderBar screen="invite" fourth="compose" showCompose={ctrl.showCompose.value} />

@@ -11,8 +11,9 @@ import { text } from "../../services/read";
 import { notSignedOut } from "../../services/sessionStore";
 import { channelTiles } from "./channelTiles";
 import { groupCode } from "../../services/handoff";
-
-export const slideTabs = ["Join", "Featured", "Popular"] as const;
+import type { JoingroupFace } from "./joingroup.view";
+import { slideTabs } from "./joingroup.view";
+export { slideTabs } from "./joingroup.view";
 
 // The event schema's union of channel literals does not narrow to them in its static type.
 type StaticGroup = EventPayloads["joinStaticGroupSocket"]["group"];
@@ -125,7 +126,5 @@ export function joingroupCtrl(ctx: Ctx) {
     openChannel,
     search,
     redirectUser,
-  };
+  } satisfies JoingroupFace;
 }
-
-export type JoingroupController = ReturnType<typeof joingroupCtrl>;

@@ -1,11 +1,41 @@
+import type { ReadonlySignal, Signal } from "@preact/signals";
 import { useEffect, useRef } from "preact/hooks";
 import type { GroupEntry } from "@corvane/protocol/groups";
 import type { StaticChannel } from "@corvane/protocol/records";
 import { HeaderBar } from "../../ui/HeaderBar";
 import { Avatar } from "../../ui/Avatar";
 import type { ChannelTile } from "./channelTiles";
-import { slideTabs, type JoingroupController } from "./joingroup";
 import "./groups.css";
+
+export const slideTabs = ["Join", "Featured", "Popular"] as const;
+
+/** What a content-channel tile calls. */
+export interface JoingroupTileFace {
+  openChannel(id: StaticChannel): void;
+  subscibe(id: StaticChannel): void;
+}
+
+/** What the tabs and their three slides read and call. */
+export interface JoingroupSlidesFace extends JoingroupTileFace {
+  /** The content channels the user does not follow. */
+  tiles: ReadonlySignal<readonly ChannelTile[]>;
+  featured: ReadonlySignal<GroupEntry[]>;
+  popular: ReadonlySignal<GroupEntry[]>;
+  /** The search view replaces the tab bar and the slides. */
+  searching: ReadonlySignal<boolean>;
+  slide: ReadonlySignal<number>;
+  code: Signal<string>;
+  slideHasChanged(index: number): void;
+  gotoSlide(index: number): void;
+  submit(): void;
+  redirectUser(group: string): void;
+}
+
+export interface JoingroupFace extends JoingroupSlidesFace {
+  showCompose: ReadonlySignal<boolean>;
+  results: ReadonlySignal<GroupEntry[]>;
+  search(value: string): void;
+}
 
 const channelIcon = (id: StaticChannel) => `${import.meta.env.BASE_URL}channels/${id}.svg`;
 
@@ -24,7 +54,7 @@ function GroupList(props: { groups: GroupEntry[]; open: (code: string) => void; 
   );
 }
 
-function Tile({ tile, ctrl }: { tile: ChannelTile; ctrl: JoingroupController }) {
+function Tile({ tile, ctrl }: { tile: ChannelTile; ctrl: JoingroupTileFace }) {
   return (
     <li class="gr-tile">
       <button type="button" class="gr-tile-open" onClick={() => ctrl.openChannel(tile.id)}>
@@ -44,7 +74,7 @@ function Tile({ tile, ctrl }: { tile: ChannelTile; ctrl: JoingroupController }) 
 }
 
 /** Tabs over three slides that also follow swipes (scroll snap). */
-function Slides({ ctrl }: { ctrl: JoingroupController }) {
+function Slides({ ctrl }: { ctrl: JoingroupSlidesFace }) {
   const track = useRef<HTMLDivElement>(null);
   const settle = useRef<ReturnType<typeof setTimeout>>();
   const slide = ctrl.slide.value;
@@ -144,7 +174,7 @@ function Slides({ ctrl }: { ctrl: JoingroupController }) {
   );
 }
 
-export function JoingroupView({ ctrl }: { ctrl: JoingroupController }) {
+export function JoingroupView({ ctrl }: { ctrl: JoingroupFace }) {
   const searching = ctrl.searching.value;
   const results = ctrl.results.value;
   return (
