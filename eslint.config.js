@@ -31,4 +31,10 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // A function of the running code that outgrows a screen is split along what it does.
+    files: ["client/src/**/*.{ts,tsx}", "service/src/**/*.ts", "protocol/src/**/*.ts"],
+    ignores: ["**/*.test.{ts,tsx}", "**/testing/**"],
+    rules: { "max-lines-per-function": ["error", { max: 120, IIFEs: true }] },
+  },
 );

@@ -6,17 +6,8 @@ import type { ArticleListFace } from "./channelLists";
 import { channelChoice } from "./choice";
 import { loadContent, rowsOf } from "./contentList";
 import { storyLink } from "./storyLink";
-
-export interface ArticleRow {
-  key: string;
-  headline: string;
-  /** Formatting markup: the layout draws it through the sanitiser. */
-  caption: string;
-  dateLine: string;
-  /** Lifestyle stories only: the picture at full width and the "READ MORE" link. */
-  photo?: string;
-  more?: string;
-}
+import type { ArticleRow } from "./channelLists";
+export type { ArticleRow } from "./channelLists";
 
 export function articleListCtrl(
   ctx: Ctx,

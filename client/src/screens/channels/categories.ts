@@ -10,13 +10,8 @@ import {
 import type { CategoryListFace } from "./channelLists";
 import { channelChoice } from "./choice";
 import { loadContent, rowsOf, webOrigin } from "./contentList";
-
-export interface CategoryRow {
-  key: string;
-  name: string;
-  picture: string;
-  url: string;
-}
+import type { CategoryRow } from "./channelLists";
+export type { CategoryRow } from "./channelLists";
 
 export function categoryListCtrl(
   ctx: Ctx,

@@ -4,9 +4,25 @@ import type { ComponentChildren } from "preact";
 import type { ReadonlySignal } from "@preact/signals";
 import { HeaderBar } from "../../ui/HeaderBar";
 import { RichText } from "../../ui/RichText";
-import type { ArticleRow } from "./articles";
-import type { CategoryRow } from "./categories";
 import "./channels.css";
+
+export interface CategoryRow {
+  key: string;
+  name: string;
+  picture: string;
+  url: string;
+}
+
+export interface ArticleRow {
+  key: string;
+  headline: string;
+  /** Formatting markup: the layout draws it through the sanitiser. */
+  caption: string;
+  dateLine: string;
+  /** Lifestyle stories only: the picture at full width and the "READ MORE" link. */
+  photo?: string;
+  more?: string;
+}
 
 /** The client's own pictures of the channels, beside the dashboard's tiles. */
 export const channelPicture = (name: string) => `${import.meta.env.BASE_URL}channels/${name}.svg`;

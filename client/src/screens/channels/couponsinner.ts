@@ -5,17 +5,8 @@ import { contentQuery, readDealList } from "@corvane/protocol/content.read";
 import { channelChoice } from "./choice";
 import { loadContent, rowsOf } from "./contentList";
 import type { CouponsinnerFace } from "./couponsinner.view";
-
-export interface DealRow {
-  key: string;
-  store: string;
-  title: string;
-  /** "" hides the coupon box. */
-  code: string;
-  /** "" hides the redeem box. */
-  redeemUrl: string;
-  description: string;
-}
+import type { DealRow } from "./couponsinner.view";
+export type { DealRow } from "./couponsinner.view";
 
 export function couponsinnerCtrl(ctx: Ctx) {
   const { items, empty } = loadContent(

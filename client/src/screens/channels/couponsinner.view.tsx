@@ -1,5 +1,15 @@
-import type { DealRow } from "./couponsinner";
 import { ListScreen, type ListFace } from "./channelLists";
+
+export interface DealRow {
+  key: string;
+  store: string;
+  title: string;
+  /** "" hides the coupon box. */
+  code: string;
+  /** "" hides the redeem box. */
+  redeemUrl: string;
+  description: string;
+}
 
 export interface CouponsinnerFace extends ListFace<DealRow> {
   redeem: (row: DealRow) => void;

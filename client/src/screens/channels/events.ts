@@ -5,12 +5,8 @@ import { eventCities, eventCityPicturePath } from "@corvane/protocol/content.rea
 import { channelChoice } from "./choice";
 import { webOrigin } from "./contentList";
 import type { EventsFace } from "./events.view";
-
-export interface CityRow {
-  key: string;
-  label: string;
-  picture: string;
-}
+import type { CityRow } from "./events.view";
+export type { CityRow } from "./events.view";
 
 export function eventsCtrl(ctx: Ctx) {
   const origin = webOrigin();

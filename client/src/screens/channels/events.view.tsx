@@ -1,5 +1,10 @@
-import type { CityRow } from "./events";
 import { ChannelScreen, PictureRows } from "./channelLists";
+
+export interface CityRow {
+  key: string;
+  label: string;
+  picture: string;
+}
 
 export interface EventsFace {
   rows: readonly CityRow[];

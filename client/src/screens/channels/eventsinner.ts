@@ -8,16 +8,8 @@ import { channelItem } from "../../services/handoff";
 import { channelChoice } from "./choice";
 import { loadContent, rowsOf } from "./contentList";
 import type { EventsinnerFace } from "./eventsinner.view";
-
-export interface EventRow {
-  key: string;
-  id: string;
-  name: string;
-  location: string;
-  from: string;
-  to: string;
-  picture: string;
-}
+import type { EventRow } from "./eventsinner.view";
+export type { EventRow } from "./eventsinner.view";
 
 /** Name, start, end and place, then one blank and the app's signature: five lines. */
 export function eventShareText(event: EventEntry): string {

@@ -1,6 +1,15 @@
-import type { EventRow } from "./eventsinner";
 import { ListScreen, type ListFace } from "./channelLists";
 import { FeedIcon } from "../../ui/feedIcons";
+
+export interface EventRow {
+  key: string;
+  id: string;
+  name: string;
+  location: string;
+  from: string;
+  to: string;
+  picture: string;
+}
 
 /** What one card calls: both take the event's id. */
 export interface EventCardFace {

@@ -1,13 +1,41 @@
 // The layouts of reservations and leave applications: the member's list, the owner's list, the
 // request form and one request's details. Each screen's layout names its screen and pictures.
 import type { ComponentChildren, FunctionComponent } from "preact";
-import type { ReadonlySignal } from "@preact/signals";
-import type { DetailIcon } from "./requestKinds";
-import type { DetailsEntry } from "./requestDetails";
-import type { FormField } from "./requestForm";
-import type { MemberRequestRow, OwnerRequestRow, RequestList } from "./requestLists";
+import type { ReadonlySignal, Signal } from "@preact/signals";
+import type { DetailIcon, RequestDetails as DetailLines, RequestField } from "./requestKinds";
 import { Form } from "../../ui/form";
 import { CornerButton, Field, IconLine, ServiceScreen, SubmitButton } from "./menuParts";
+
+export type RequestList<R> = { kind: "empty" } | { kind: "loaded"; rows: R[] };
+
+/** What a member's row shows on its right. */
+export type MemberRowSide = { kind: "delete" } | { kind: "status"; text: string };
+
+export interface MemberRequestRow {
+  key: string;
+  /** "Reservation on …" or "Leave on …". */
+  label: string;
+  side: MemberRowSide;
+  open(): void;
+  /** Deletes this row's request after a confirm; only offered with the "delete" side. */
+  remove(): void;
+}
+
+export interface OwnerRequestRow {
+  key: string;
+  name: string;
+  status: string;
+  label: string;
+  open(): void;
+}
+
+export type FormField<K extends string = string> = RequestField<K> & { value: Signal<string> };
+
+export interface DetailsEntry extends DetailLines {
+  key: string;
+  /** Accept and Reject are offered. */
+  decide: boolean;
+}
 
 /** What a list of requests reads: its rows, or that there are none yet. */
 export interface RequestListFace<R> {

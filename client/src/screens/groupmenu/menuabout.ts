@@ -5,9 +5,8 @@ import { readAboutReply } from "@corvane/protocol/groupservices.read";
 import type { Ctx } from "../../app/ctx";
 import { groupServiceEntry } from "./groupService";
 import type { MenuaboutFace } from "./menuabout.view";
-
-/** Nothing until a usable reply; "empty" when no text has been written. */
-export type AboutPage = { kind: "loading" } | { kind: "empty" } | { kind: "loaded"; text: string };
+import type { AboutPage } from "./menuabout.view";
+export type { AboutPage } from "./menuabout.view";
 
 export function menuaboutCtrl(ctx: Ctx) {
   const { code, mobile, showCompose } = groupServiceEntry(ctx);

@@ -1,7 +1,9 @@
 import type { ReadonlySignal } from "@preact/signals";
 import { RichText } from "../../ui/RichText";
-import type { AboutPage } from "./menuabout";
 import { CornerButton, ServiceScreen } from "./menuParts";
+
+/** Nothing until a usable reply; "empty" when no text has been written. */
+export type AboutPage = { kind: "loading" } | { kind: "empty" } | { kind: "loaded"; text: string };
 
 export interface MenuaboutFace {
   showCompose: boolean;

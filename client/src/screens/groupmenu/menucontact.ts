@@ -6,16 +6,8 @@ import { readContactReply } from "@corvane/protocol/groupservices.read";
 import type { Ctx } from "../../app/ctx";
 import { groupServiceEntry } from "./groupService";
 import type { MenucontactFace } from "./menucontact.view";
-
-export type ContactLineKey = "name" | "address" | "number" | "url";
-
-export interface ContactLine {
-  key: ContactLineKey;
-  /** What the line is, for assistive technology. */
-  label: string;
-  /** "---" when the card leaves it empty. */
-  text: string;
-}
+import type { ContactLineKey, ContactLine } from "./menucontact.view";
+export type { ContactLineKey, ContactLine } from "./menucontact.view";
 
 const lines: readonly [ContactLineKey, string, keyof ContactRecord][] = [
   ["name", "Contact name", "contactname"],

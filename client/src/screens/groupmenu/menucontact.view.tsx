@@ -1,6 +1,15 @@
 import type { ReadonlySignal } from "@preact/signals";
-import type { ContactLine, ContactLineKey } from "./menucontact";
 import { CornerButton, IconLine, ServiceScreen, type MenuIconName } from "./menuParts";
+
+export type ContactLineKey = "name" | "address" | "number" | "url";
+
+export interface ContactLine {
+  key: ContactLineKey;
+  /** What the line is, for assistive technology. */
+  label: string;
+  /** "---" when the card leaves it empty. */
+  text: string;
+}
 
 export interface MenucontactFace {
   showCompose: boolean;

@@ -7,23 +7,8 @@ import type { Ctx } from "../../app/ctx";
 import { groupServiceEntry } from "./groupService";
 import type { MenufeedbackadminFace } from "./menufeedbackadmin.view";
 import { goldStars } from "./stars";
-
-export interface FeedbackAuthorView {
-  name: string;
-  /** "" when the author has no profile picture. */
-  image: string;
-}
-
-export interface FeedbackCard {
-  key: string;
-  /** Every listed author with the feedback's number; none when the author is not listed. */
-  authors: FeedbackAuthorView[];
-  gold: boolean[];
-  comments: string;
-}
-
-export type FeedbackList =
-  { kind: "loading" } | { kind: "empty" } | { kind: "loaded"; cards: FeedbackCard[] };
+import type { FeedbackCard, FeedbackList } from "./menufeedbackadmin.view";
+export type { FeedbackAuthorView, FeedbackCard, FeedbackList } from "./menufeedbackadmin.view";
 
 export function feedbackCards({ feedbackinfo, usersinfo }: FeedbacksReply): FeedbackCard[] {
   return feedbackinfo

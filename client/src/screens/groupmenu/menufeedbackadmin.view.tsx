@@ -1,9 +1,25 @@
 import type { ReadonlySignal } from "@preact/signals";
-import type { FeedbackCard, FeedbackList } from "./menufeedbackadmin";
 import { ServiceScreen } from "./menuParts";
 import { StarRow } from "../../ui/StarRow";
 import "./groupmenu.css";
 import { pictureSources } from "../../services/pictureSources";
+
+export interface FeedbackAuthorView {
+  name: string;
+  /** "" when the author has no profile picture. */
+  image: string;
+}
+
+export interface FeedbackCard {
+  key: string;
+  /** Every listed author with the feedback's number; none when the author is not listed. */
+  authors: FeedbackAuthorView[];
+  gold: boolean[];
+  comments: string;
+}
+
+export type FeedbackList =
+  { kind: "loading" } | { kind: "empty" } | { kind: "loaded"; cards: FeedbackCard[] };
 
 const noProfile = "/groupmenu/no-profile.svg";
 

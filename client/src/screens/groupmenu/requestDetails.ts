@@ -6,18 +6,9 @@ import type { Ctx } from "../../app/ctx";
 import { isRefusal } from "../../services/read";
 import { groupServiceEntry, wentWrong } from "./groupService";
 import type { RequestDetailsFace } from "./menuRequests";
-import {
-  detailsArgument,
-  type ListedRequest,
-  type RequestDetails,
-  type RequestKind,
-} from "./requestKinds";
-
-export interface DetailsEntry extends RequestDetails {
-  key: string;
-  /** Accept and Reject are offered. */
-  decide: boolean;
-}
+import { detailsArgument, type ListedRequest, type RequestKind } from "./requestKinds";
+import type { DetailsEntry } from "./menuRequests";
+export type { DetailsEntry } from "./menuRequests";
 
 export function requestDetailsCtrl<E extends ListedRequest, K extends string>(
   ctx: Ctx,

@@ -1,16 +1,16 @@
 // The form of a new reservation or leave application. Typed values lose their surrounding
 // blanks, the date is taken as the calendar field holds it when "Submit" is tapped, and every
 // field is compulsory.
-import { signal, type Signal } from "@preact/signals";
+import { signal } from "@preact/signals";
 import { reservationTimes } from "@corvane/protocol/groupservices.read";
 import type { Ctx } from "../../app/ctx";
 import { isRefusal } from "../../services/read";
 import { compulsory, groupServiceEntry, wentWrong } from "./groupService";
 import type { RequestFormFace } from "./menuRequests";
 import { requestDate, tomorrowValue } from "./requestDates";
-import type { ListedRequest, RequestField, RequestKind } from "./requestKinds";
-
-export type FormField<K extends string = string> = RequestField<K> & { value: Signal<string> };
+import type { ListedRequest, RequestKind } from "./requestKinds";
+import type { FormField } from "./menuRequests";
+export type { FormField } from "./menuRequests";
 
 export function requestFormCtrl<E extends ListedRequest, K extends string>(
   ctx: Ctx,

@@ -7,29 +7,8 @@ import { isRefusal } from "../../services/read";
 import { groupServiceEntry, wentWrong } from "./groupService";
 import type { MemberRequestListFace, OwnerRequestListFace } from "./menuRequests";
 import { detailsLink, type ListedRequest, type RequestKind } from "./requestKinds";
-
-export type RequestList<R> = { kind: "empty" } | { kind: "loaded"; rows: R[] };
-
-/** What a member's row shows on its right. */
-export type MemberRowSide = { kind: "delete" } | { kind: "status"; text: string };
-
-export interface MemberRequestRow {
-  key: string;
-  /** "Reservation on …" or "Leave on …". */
-  label: string;
-  side: MemberRowSide;
-  open(): void;
-  /** Deletes this row's request after a confirm; only offered with the "delete" side. */
-  remove(): void;
-}
-
-export interface OwnerRequestRow {
-  key: string;
-  name: string;
-  status: string;
-  label: string;
-  open(): void;
-}
+import type { RequestList, MemberRowSide, MemberRequestRow, OwnerRequestRow } from "./menuRequests";
+export type { RequestList, MemberRowSide, MemberRequestRow, OwnerRequestRow } from "./menuRequests";
 
 /** A pending request offers Delete while it is open, and reads "Pending" once it is not. */
 export function memberRowSide(status: string, isdelete: boolean): MemberRowSide {

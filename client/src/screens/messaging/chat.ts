@@ -9,21 +9,14 @@ import { isRefusal, text } from "../../services/read";
 import { notSignedOut } from "../../services/sessionStore";
 import { urlify } from "../../services/urlify";
 import type { ChatFace } from "./chat.view";
+import type { ChatBubble, SendControl } from "./chat.view";
+export type { ChatBubble, SendControl } from "./chat.view";
 
 export interface ChatLine {
   sender: string;
   /** May hold the link elements made when the line was written. */
   text: string;
 }
-
-export interface ChatBubble {
-  key: number;
-  own: boolean;
-  text: string;
-}
-
-/** "active": SEND works; "disabled": greyed and inert; "absent": no SEND at all. */
-export type SendControl = "active" | "disabled" | "absent";
 
 export function chatCtrl(ctx: Ctx) {
   const { store, api, live, nav } = ctx;

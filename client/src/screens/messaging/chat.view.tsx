@@ -3,8 +3,16 @@ import { useLayoutEffect, useRef } from "preact/hooks";
 import { Avatar } from "../../ui/Avatar";
 import { HeaderBar } from "../../ui/HeaderBar";
 import { RichText } from "../../ui/RichText";
-import type { ChatBubble, SendControl } from "./chat";
 import "./compose.css";
+
+export interface ChatBubble {
+  key: number;
+  own: boolean;
+  text: string;
+}
+
+/** "active": SEND works; "disabled": greyed and inert; "absent": no SEND at all. */
+export type SendControl = "active" | "disabled" | "absent";
 
 /** What the writing bar reads and calls. */
 export interface ChatWritingFace {

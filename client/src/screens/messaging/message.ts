@@ -7,13 +7,8 @@ import type { Ctx } from "../../app/ctx";
 import { attachMs, picturesOf } from "./groupFeed";
 import { groupCode, messageRef } from "../../services/handoff";
 import type { MessageFace } from "./message.view";
-
-export interface MessageRow {
-  key: string;
-  title: string;
-  text: string;
-  pictures: string[];
-}
+import type { MessageRow } from "./message.view";
+export type { MessageRow } from "./message.view";
 
 /** waiting: nothing below the header; shown: the reply's entries (an empty reply shows the no-messages picture). */
 export type MessageState = "waiting" | "shown";

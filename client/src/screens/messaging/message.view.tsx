@@ -1,10 +1,16 @@
 import type { ReadonlySignal } from "@preact/signals";
 import { HeaderBar } from "../../ui/HeaderBar";
 import { RichText } from "../../ui/RichText";
-import type { MessageRow } from "./message";
 import { NoMessages } from "../../ui/feedIcons";
 import { PictureCarousel } from "./feedPictures";
 import "./feed.css";
+
+export interface MessageRow {
+  key: string;
+  title: string;
+  text: string;
+  pictures: string[];
+}
 
 export interface MessageFace {
   rows: ReadonlySignal<MessageRow[]>;
