@@ -23,7 +23,14 @@ export const wireLimits = {
 /** Names count characters, not UTF-16 units: "Café" is four. */
 export const groupLimits = { nameMin: 3, name: 80, description: 2000 } as const;
 export const accountLimits = { username: 100, email: 254, password: 200 } as const;
-export const messageLimits = { title: 500, text: 20_000, pictures: 10, targets: 200 } as const;
+/** The service takes up to `pictures` pictures in a message; the composer offers `picturesPerPick`. */
+export const messageLimits = {
+  title: 500,
+  text: 20_000,
+  pictures: 10,
+  picturesPerPick: 5,
+  targets: 200,
+} as const;
 export const chatLimits = { text: 20_000 } as const;
 /** Pictures one gallery upload registers at once. */
 export const galleryLimits = { picturesPerBatch: 5 } as const;
@@ -49,12 +56,13 @@ export type CalendarDay = string;
 const pad = (n: number, width = 2) => String(n).padStart(width, "0");
 
 /**
- * A request's date as the date picker writes it, "MM/DD/YYYY" with two-digit month and day (spaces
- * around are dropped), as the day it names; undefined for any other form or a day that does not
- * exist.
+ * A request's date, "MM/DD/YYYY" as the date picker writes it (a phone without a calendar field
+ * sends what was typed, so month and day may have one digit; spaces around are dropped), as the
+ * day it names; undefined for any other form or a day that does not exist. Both sides read a
+ * request's date with this one function.
  */
 export function requestDay(text: string): CalendarDay | undefined {
-  const match = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text.trim());
+  const match = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(text.trim());
   if (!match) return undefined;
   const [month, day, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
   const date = new Date(Date.UTC(year, month - 1, day));

@@ -9,8 +9,9 @@ import { uploadBatch, type BatchResult, type GalleryPicture } from "./galleryBat
 import { groupServiceEntry, wentWrong } from "./groupService";
 import { loadGallery } from "./menugallery";
 import type { MenugalleryadminFace } from "./menugalleryadmin.view";
+import { galleryLimits } from "@corvane/protocol/limits";
 
-const maxPictures = 5;
+const maxPictures = galleryLimits.picturesPerBatch;
 /** The cover stays this long after the last upload before the batch is registered. */
 export const settleMs = 3000;
 /**

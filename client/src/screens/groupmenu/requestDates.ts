@@ -2,35 +2,37 @@
 // writes it, "MM/DD/YYYY", and are compared with the phone's own calendar day, never with the
 // time of day. Whether a request is still open (`isdelete`) decides both whether its member may
 // delete it while it is pending and whether the owner is offered Accept and Reject.
+import {
+  calendarDayOf,
+  requestDay,
+  requestDayOpen,
+  type CalendarDay,
+} from "@corvane/protocol/limits";
 
 /** The day a "MM/DD/YYYY" text names, at local midnight; undefined when it names no real day. */
 export function readRequestDate(value: string): Date | undefined {
-  const match = /^\s*(\d{1,2})\/(\d{1,2})\/(\d{4})\s*$/.exec(value);
-  if (!match) return undefined;
-  const [month, day, year] = match.slice(1).map(Number);
-  const date = new Date(year, month - 1, day);
-  const real =
-    date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
-  return real ? date : undefined;
+  const day = requestDay(value);
+  if (day === undefined) return undefined;
+  const [year, month, date] = day.split("-").map(Number);
+  return new Date(year, month - 1, date);
 }
-
-const startOfDay = (now: Date) => new Date(now.getFullYear(), now.getMonth(), now.getDate());
 
 /** Is a request of this day still open, seen on the phone at `now`? */
 export type IsdeleteRule = (date: string, now: Date) => boolean;
 
+// A day that cannot be read is taken as open; the service has the last word.
+const openOn =
+  (rule: (day: CalendarDay, today: CalendarDay) => boolean): IsdeleteRule =>
+  (date, now) => {
+    const day = requestDay(date);
+    return day === undefined || rule(day, calendarDayOf(now));
+  };
+
 /** A reservation can change only while its day is ahead: one for today is settled. */
-export const reservationIsdelete: IsdeleteRule = (date, now) => {
-  const day = readRequestDate(date);
-  // A day that cannot be read is taken as ahead; the service has the last word.
-  return day === undefined || day.getTime() > startOfDay(now).getTime();
-};
+export const reservationIsdelete: IsdeleteRule = openOn(requestDayOpen.reservation);
 
 /** A leave application stays open through its own day. */
-export const leaveIsdelete: IsdeleteRule = (date, now) => {
-  const day = readRequestDate(date);
-  return day === undefined || day.getTime() >= startOfDay(now).getTime();
-};
+export const leaveIsdelete: IsdeleteRule = openOn(requestDayOpen.leave);
 
 const twoDigits = (n: number) => String(n).padStart(2, "0");
 

@@ -6,6 +6,7 @@ import type { GroupEntry } from "@corvane/protocol/groups";
 import { readFoundGroups, readJoinReply, readTaggedGroups } from "@corvane/protocol/groups.read";
 import type { StaticChannel } from "@corvane/protocol/records";
 import type { Ctx } from "../../app/ctx";
+import { groupCodeOf } from "@corvane/protocol/limits";
 import { hidesAdminItems } from "../../app/memberRule";
 import { text } from "../../services/read";
 import { notSignedOut } from "../../services/sessionStore";
@@ -46,9 +47,9 @@ export function joingroupCtrl(ctx: Ctx) {
 
   function submit(): void {
     // A code never holds blanks; a pasted one often carries some around it.
-    const typed = code.value.trim();
-    if (typed === "") return;
-    void api.post("/joingroup", { groupcode: typed.toUpperCase(), mobile }).then((reply) => {
+    const groupcode = groupCodeOf(code.value);
+    if (groupcode === "") return;
+    void api.post("/joingroup", { groupcode, mobile }).then((reply) => {
       const outcome = readJoinReply(reply);
       if (outcome === "alreadymember") return ui.toast("Already a Channel Member");
       if (outcome === "nosuchchannel") return ui.toast(invalidCode);

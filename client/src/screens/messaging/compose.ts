@@ -10,8 +10,9 @@ import { urlify } from "../../services/urlify";
 import { composeFailed, insertTokens, systemBusy } from "./insertTokens";
 import { groupCodes } from "../../services/handoff";
 import type { ComposeFace } from "./compose.view";
+import { messageLimits } from "@corvane/protocol/limits";
 
-const maxPictures = 5;
+const maxPictures = messageLimits.picturesPerPick;
 
 export function composeCtrl(ctx: Ctx) {
   const { store, api, ui, nav, busy, live, platform } = ctx;
