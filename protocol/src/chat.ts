@@ -33,7 +33,7 @@ export const ComposeChatBody = Type.Object({
   image_array: Type.Optional(
     Type.Union([
       Type.String({ maxLength: address }),
-      Type.Array(Type.String({ maxLength: address })),
+      Type.Array(Type.String({ maxLength: address }), { maxItems: wireLimits.picturesPerBody }),
     ]),
   ),
   sender: Mobile,

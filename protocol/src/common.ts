@@ -34,3 +34,18 @@ export const RequestId = Type.Optional(
 /** A change that either happened or was refused. */
 export const DoneOrRefusal = Type.Union([Done, Refusal]);
 export type DoneOrRefusal = Static<typeof DoneOrRefusal>;
+
+/**
+ * The body of a 400: a body that does not fit its operation's schema (or is not JSON at all).
+ * Members the schema does not name are not a fault: they are removed before the operation reads
+ * the body, so clients that send whole stored records keep working.
+ */
+export const BadRequest = Type.Object({
+  /** A readable sentence, e.g. "body/limit must be integer". */
+  error: Type.String(),
+  /** The JSON pointer of the member at fault ("/limit", "/group_array/0"); "" for the whole body. */
+  member: Type.String(),
+  /** The schema keyword that failed ("type", "maxLength", "required", …), or "json" for a body that is not JSON. */
+  rule: Type.String(),
+});
+export type BadRequest = Static<typeof BadRequest>;

@@ -17,25 +17,7 @@ import type {
 } from "./groupservices";
 import { isRecord, isRefusal, record, records, text, texts } from "./read";
 
-/**
- * The 96 quarter-hour times a reservation can ask for, in the day's order: the value sent and
- * stored ("01:00pm") and the label the form shows ("01:00 PM"; morning hours drop the leading
- * zero: "1:00 AM"). The one list the client and the service share; it lives here, apart from the
- * schemas, so that the client takes it without the schema library.
- */
-export const reservationTimes: readonly { value: string; label: string }[] = ["am", "pm"].flatMap(
-  (half) =>
-    [12, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11].flatMap((hour) =>
-      ["00", "15", "30", "45"].map((minutes) => {
-        const twoDigits = String(hour).padStart(2, "0");
-        const labelHour = half === "am" ? String(hour) : twoDigits;
-        return {
-          value: `${twoDigits}:${minutes}${half}`,
-          label: `${labelHour}:${minutes} ${half.toUpperCase()}`,
-        };
-      }),
-    ),
-);
+export { reservationTimes } from "./limits";
 
 const ownerFlag = (value: unknown): OwnerFlag => (text(value) === "yes" ? "yes" : "no");
 

@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { calendarDayOf, groupCodeOf, groupName, requestDay, requestDayOpen } from "./limits";
+import {
+  calendarDayOf,
+  groupCodeOf,
+  groupName,
+  requestDay,
+  requestDayOpen,
+  reservationTimes,
+} from "./limits";
 
 describe("groupCodeOf", () => {
   it.each([
@@ -66,5 +73,17 @@ describe("requestDayOpen", () => {
   ] as const)("%s on %s: %s", (kind, day, open) => {
     expect(today).toBe("2030-01-20");
     expect(requestDayOpen[kind](day, today)).toBe(open);
+  });
+});
+
+describe("reservationTimes", () => {
+  it("lists the 96 quarter hours of a day in order, morning labels without the leading zero", () => {
+    expect(new Set(reservationTimes.map((t) => t.value)).size).toBe(96);
+    expect(reservationTimes.slice(0, 2)).toEqual([
+      { value: "12:00am", label: "12:00 AM" },
+      { value: "12:15am", label: "12:15 AM" },
+    ]);
+    expect(reservationTimes[4]).toEqual({ value: "01:00am", label: "1:00 AM" });
+    expect(reservationTimes[52]).toEqual({ value: "01:00pm", label: "01:00 PM" });
   });
 });

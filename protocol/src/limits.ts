@@ -35,6 +35,27 @@ export const chatLimits = { text: 20_000 } as const;
 /** Pictures one gallery upload registers at once. */
 export const galleryLimits = { picturesPerBatch: 5 } as const;
 
+/**
+ * Pages of "/viewgroup" and "/searchmessages": the messages a page holds when the body names no
+ * "limit", and the most it may name. A search text is at most `searchText` characters.
+ */
+export const pageLimits = { limit: 50, maxLimit: 200, searchText: 1000 } as const;
+
+/** Upload sizes where the settings name none: a picture and a video, in bytes. */
+export const uploadLimits = {
+  pictureBytes: 10 * 1024 * 1024,
+  videoBytes: 100 * 1024 * 1024,
+} as const;
+
+/**
+ * The JSON text a body may take per character of a text member, at worst: an encoder that writes
+ * ASCII only sends a character outside the Basic Multilingual Plane as two "\uXXXX" escapes (12
+ * bytes), while the schemas count it as one character. Raw UTF-8 takes at most 4 bytes.
+ */
+export const jsonBytesPerCharacter = 12;
+/** The longest plain form of a JSON number ("-1.2345678901234567e-308"). */
+export const jsonNumberBytes = 24;
+
 const characters = (text: string) => Array.from(text).length;
 
 /** The group-name rule: the trimmed name, or undefined when it is too short, too long or holds a control character. */
@@ -74,6 +95,24 @@ export function requestDay(text: string): CalendarDay | undefined {
 export function calendarDayOf(instant: Date): CalendarDay {
   return `${pad(instant.getFullYear(), 4)}-${pad(instant.getMonth() + 1)}-${pad(instant.getDate())}`;
 }
+
+/**
+ * The 96 quarter-hour times a reservation can ask for, in the day's order from midnight: the value
+ * sent and stored ("01:00pm") and the label the form shows ("01:00 PM"; morning hours drop the
+ * leading zero: "1:00 AM").
+ */
+export const reservationTimes: readonly { value: string; label: string }[] = Array.from(
+  { length: 96 },
+  (_, quarter) => {
+    const half = quarter < 48 ? "am" : "pm";
+    const hour = Math.floor(quarter / 4) % 12 || 12;
+    const minutes = pad((quarter % 4) * 15);
+    return {
+      value: `${pad(hour)}:${minutes}${half}`,
+      label: `${half === "am" ? hour : pad(hour)}:${minutes} ${half.toUpperCase()}`,
+    };
+  },
+);
 
 /**
  * Whether a request for `day` is still open on `today`: it may be made, decided and, while

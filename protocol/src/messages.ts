@@ -5,7 +5,7 @@ import { Type, type Static } from "typebox";
 import { Code, DoneOrRefusal, Mobile, MobileBody, Refusal, RequestId, Text } from "./common";
 import { GroupCodeBody, GroupList } from "./groups";
 import { IndustryRecord } from "./industries";
-import { wireLimits } from "./limits";
+import { pageLimits, wireLimits } from "./limits";
 
 /** One message of a group feed; "/viewmessage" answers the same form. */
 export const MessageEntry = Type.Object({
@@ -42,17 +42,18 @@ export const GroupFeed = Type.Object({
 export type GroupFeed = Static<typeof GroupFeed>;
 
 /** Messages a page holds when the body names no "limit", and at most. */
-export const feedPage = { limit: 50, maxLimit: 200 } as const;
+export const feedPage = { limit: pageLimits.limit, maxLimit: pageLimits.maxLimit } as const;
 
 /**
  * A page cursor: the "_id" of the oldest message already shown (pages hold older ones only); ""
  * stands for none, like an absent member.
  */
-const Before = Type.String({ pattern: "^(?:|[1-9][0-9]{0,14})$" });
+const Before = Type.String({ maxLength: 15, pattern: "^(?:|[1-9][0-9]{0,14})$" });
 
 /**
  * Paging members. A page is cut by message id, not by position: messages posted or deleted
- * between two requests neither shift a page nor show up twice.
+ * between two requests neither shift a page nor show up twice. "limit" is a JSON integer: digit
+ * text, 1e309 and numbers out of range are refused with a 400 before the feed is read.
  */
 const paging = {
   limit: Type.Optional(Type.Integer({ minimum: 1, maximum: feedPage.maxLimit })),
@@ -67,7 +68,7 @@ export const ViewGroupBody = Type.Object({ id: Code, mobile: Mobile, ...paging }
 export type ViewGroupBody = Static<typeof ViewGroupBody>;
 
 /** Longest search text taken; a longer one is refused as a badly shaped body. */
-export const searchTextLimit = 1000;
+export const searchTextLimit = pageLimits.searchText;
 
 /**
  * "/searchmessages": the messages of the group "id" whose title or text holds "text", compared

@@ -23,6 +23,7 @@ export interface OperationEntry {
 /** The service's description of itself. */
 const serviceOperations = {
   "/openapi.json": { method: "GET", reply: Type.Unknown(), open: true },
+  "/asyncapi.json": { method: "GET", reply: Type.Unknown(), open: true },
 } as const;
 
 export const operations = {

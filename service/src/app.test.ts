@@ -125,7 +125,7 @@ describe("the OpenAPI description", () => {
     expect(reply.status).toBe(200);
     const doc = reply.body as { openapi: string; paths: Record<string, unknown> };
     expect(doc.openapi).toMatch(/^3\./);
-    expect(doc.paths).toHaveProperty(["/api/probe", "post", "requestBody"]);
+    expect(doc.paths).toHaveProperty(["/viewgroup", "post", "requestBody"]);
     expect(doc.paths).not.toHaveProperty("/api/openapi.json");
   });
 });

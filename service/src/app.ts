@@ -4,7 +4,6 @@
 import Fastify, { type FastifyInstance } from "fastify";
 import compress from "@fastify/compress";
 import rateLimit from "@fastify/rate-limit";
-import swagger from "@fastify/swagger";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { Config, Deps } from "./types";
 import type { RouteOptions, RoutePlugin } from "./routes/plugin";
@@ -29,6 +28,11 @@ import { refuseIllFormedText } from "./http/wellFormed";
 import { healthRoutes } from "./http/health";
 import { rateLimitRedis } from "./http/rateLimitStore";
 import { compose } from "./compose";
+// Types the `hide`, `summary` and `consumes` members some route schemas still carry.
+import type {} from "@fastify/swagger";
+import { openApiDocument } from "./docs/openapi";
+import { asyncApiDocument } from "./docs/asyncapi";
+import { operations, type OperationPath } from "@corvane/protocol/operations";
 
 /** The domain route plugins, each registered under "/api" behind the session check. */
 export const routes: RoutePlugin[] = [
@@ -46,14 +50,30 @@ export interface BuildOptions {
 
 export type App = FastifyInstance;
 
-const api: RoutePlugin = async (scope) => {
-  operation(scope, "/openapi.json", () => scope.swagger(), { hide: true });
+// The published descriptions, built once per app (the table and the public origin are fixed), each
+// served at the path the operation table gives it, open like every entry the table marks so.
+const api: RoutePlugin = async (scope, { config }) => {
+  const documents = {
+    "/openapi.json": openApiDocument(config),
+    "/asyncapi.json": asyncApiDocument(config),
+  };
+  for (const [path, document] of Object.entries(documents)) {
+    if (Object.hasOwn(operations, path)) operation(scope, path as OperationPath, () => document);
+  }
 };
 
 export function buildApp(config: Config, deps: Deps, options: BuildOptions = {}): App {
   const app = Fastify({
     logger: loggerOptions(deps.log, config.logLevel),
     bodyLimit: config.limits.bodyBytes,
+    // Bodies are checked as they are sent: no text is read as a number nor a number as a text
+    // (a union in the schema says where a member may be either), and members the schema does not
+    // name are removed before a handler sees them (the phone sends whole stored records back).
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: "all" } },
+    // "__proto__" and "constructor.prototype" keys are removed while the JSON is parsed, like
+    // any other member the schema does not name, so no body can reach an object's prototype.
+    onProtoPoisoning: "remove",
+    onConstructorPoisoning: "remove",
     trustProxy: config.trustProxy ?? false,
     // A stopping node still answers what reaches it over a kept connection (and closes that
     // connection after the reply) rather than refusing work its database can still do.
@@ -84,7 +104,7 @@ export function buildApp(config: Config, deps: Deps, options: BuildOptions = {})
   // plain: the body limit is meant for what the service has to hold.
   void app.register(compress, { encodings: ["br", "gzip"], globalDecompression: false });
 
-  // Plugins register in order, so every route below gets the rate limit and the OpenAPI entry.
+  // Plugins register in order, so every route below gets the rate limit.
   // The limit guards the operations; the client's own files and uploads are cheap to serve, and a
   // page load fetches many of them. Many phones can share one carrier address, hence generous.
   void app.register(rateLimit, {
@@ -98,9 +118,6 @@ export function buildApp(config: Config, deps: Deps, options: BuildOptions = {})
       nameSpace: "corvane-rate-",
       skipOnError: true,
     }),
-  });
-  void app.register(swagger, {
-    openapi: { info: { title: "Corvane service", version: "1" } },
   });
 
   healthRoutes(app, { db: deps.db, redis: sharedCounts });

@@ -4,6 +4,7 @@ import { join } from "node:path";
 import webpush from "web-push";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ConfigError, loadConfig } from "./config";
+import { derivedBodyLimit } from "./http/bodySize";
 
 let dataDir: string;
 beforeEach(async () => {
@@ -27,7 +28,7 @@ describe("loadConfig", () => {
       smsTransport: "outbox",
       supportEmail: "support@localhost",
       corsOrigins: ["http://localhost:8080"],
-      limits: { bodyBytes: 65536, pictureBytes: 10485760, videoBytes: 104857600 },
+      limits: { bodyBytes: derivedBodyLimit, pictureBytes: 10485760, videoBytes: 104857600 },
       sessionIdleDays: 90,
       pushAllowedOrigins: [],
       uploadsDir: join(dataDir, "uploads"),
@@ -46,7 +47,7 @@ describe("loadConfig", () => {
       SMS_TRANSPORT: "webhook",
       SMS_WEBHOOK_URL: "https://sms.example.com/send",
       CORS_ORIGINS: "https://a.example.com, https://b.example.com",
-      BODY_LIMIT_BYTES: "1000",
+      BODY_LIMIT_BYTES: "8388608",
       VAPID_PUBLIC_KEY: keys.publicKey,
       VAPID_PRIVATE_KEY: keys.privateKey,
       VAPID_SUBJECT: "https://chat.example.com/contact",
@@ -63,7 +64,7 @@ describe("loadConfig", () => {
       smsTransport: "webhook",
       smsWebhookUrl: "https://sms.example.com/send",
       corsOrigins: ["https://a.example.com", "https://b.example.com"],
-      limits: { bodyBytes: 1000 },
+      limits: { bodyBytes: 8388608 },
       vapid: { ...keys, subject: "https://chat.example.com/contact" },
       sessionIdleDays: 30,
       pushAllowedOrigins: ["https://push.internal:8443"],
@@ -98,6 +99,7 @@ describe("loadConfig", () => {
     [{ SUPPORT_EMAIL: "nobody" }, /^SUPPORT_EMAIL must be an e-mail address/],
     [{ CORS_ORIGINS: "https://ok.example.com,*" }, /^CORS_ORIGINS must be an origin/],
     [{ BODY_LIMIT_BYTES: "-5" }, /^BODY_LIMIT_BYTES must be a positive number of bytes/],
+    [{ BODY_LIMIT_BYTES: "65536" }, /^BODY_LIMIT_BYTES must be at least \d+, the largest body/],
     [{ VIDEO_LIMIT_BYTES: "1e9" }, /^VIDEO_LIMIT_BYTES must be a positive number of bytes/],
     [{ CLIENT_DIR: "/no/such/folder" }, /^CLIENT_DIR must be a folder/],
     [{ PICTURE_LIMIT_PIXELS: "0" }, /^PICTURE_LIMIT_PIXELS must be a positive number of pixels/],

@@ -8,6 +8,8 @@ import { parseFeedSources } from "./content/feedSources";
 import { ensureVapidKeys, isVapidPrivateKey, isVapidPublicKey } from "./push/vapid";
 import { defaultIdleDays } from "./domain/sessions";
 import { defaultUploadSettings } from "./uploads/settings";
+import { uploadLimits } from "@corvane/protocol/limits";
+import { derivedBodyLimit } from "./http/bodySize";
 
 export class ConfigError extends Error {
   override name = "ConfigError";
@@ -78,9 +80,13 @@ export function loadConfig(env: Env = process.env): Config {
     contentFeeds,
     contentRefreshMinutes,
     limits: {
-      bodyBytes: bytes(read("BODY_LIMIT_BYTES"), "BODY_LIMIT_BYTES", 64 * 1024),
-      pictureBytes: bytes(read("PICTURE_LIMIT_BYTES"), "PICTURE_LIMIT_BYTES", 10 * 1024 * 1024),
-      videoBytes: bytes(read("VIDEO_LIMIT_BYTES"), "VIDEO_LIMIT_BYTES", 100 * 1024 * 1024),
+      bodyBytes: bodyLimit(read("BODY_LIMIT_BYTES")),
+      pictureBytes: bytes(
+        read("PICTURE_LIMIT_BYTES"),
+        "PICTURE_LIMIT_BYTES",
+        uploadLimits.pictureBytes,
+      ),
+      videoBytes: bytes(read("VIDEO_LIMIT_BYTES"), "VIDEO_LIMIT_BYTES", uploadLimits.videoBytes),
     },
     uploads: uploadSettings(read),
     corsOrigins,
@@ -194,6 +200,20 @@ function integer(
   const n = Number(value);
   if (!/^\d+$/.test(value) || n < min || n > max) fail(`${name} must be ${what}, got "${value}"`);
   return n;
+}
+
+/**
+ * The largest JSON body. A smaller limit than the largest body the operations' schemas allow would
+ * refuse bodies the published contract accepts, so it stops the start.
+ */
+function bodyLimit(value: string | undefined): number {
+  const limit = bytes(value, "BODY_LIMIT_BYTES", derivedBodyLimit);
+  if (limit < derivedBodyLimit) {
+    fail(
+      `BODY_LIMIT_BYTES must be at least ${derivedBodyLimit}, the largest body the operations allow, got "${value}"`,
+    );
+  }
+  return limit;
 }
 
 function bytes(value: string | undefined, name: string, fallback: number): number {

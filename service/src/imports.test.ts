@@ -24,7 +24,7 @@ const graphOf = (dir: string) =>
 const floors: readonly (readonly string[])[] = [
   ["main.ts"],
   ["app.ts", "compose.ts", "config.ts", "admin/"],
-  ["routes/"],
+  ["routes/", "docs/"],
   ["http/", "live/", "uploads/"],
   ["domain/", "content/"],
   ["push/", "sms/"],

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { operationRequest } from "@corvane/protocol/client";
 import { createApiClient, requestIds, TransportError } from "./api";
 import type { ApiClient } from "./types";
 import { createServerSettings } from "./settings";
@@ -63,6 +64,19 @@ describe("ApiClient", () => {
     ]);
     expect(calls[1].body).toBeUndefined();
     expect(calls[0].headers["Content-Type"]).toBe("application/json");
+  });
+
+  // The typed client builds its requests with the same function: the two cannot drift apart.
+  it("sends each operation as the protocol's request builder makes it", async () => {
+    const { api, calls } = setup({ authtoken: "tok", mobile: "9000000001" });
+    const session = { token: "tok", mobile: "9000000001" };
+    await api.post("/getgroups", { mobile: "9000000001" });
+    await api.get("/getindusries");
+    const built = [
+      operationRequest(settings.url, "/getgroups", { mobile: "9000000001" }, session),
+      operationRequest(settings.url, "/getindusries", undefined, session),
+    ];
+    expect(calls).toEqual(built.map(({ url, init }) => ({ url, ...init })));
   });
 
   it("leaves out body members whose value is absent", async () => {

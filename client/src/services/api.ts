@@ -1,5 +1,13 @@
-// The one HTTP access layer. Every request passes through `send`, whose header hook reads the
-// session store just before sending, so a sign-in or sign-out takes effect for the next request.
+// The one HTTP access layer. Every request passes through `send`; each is built by the protocol's
+// request builders (the typed client's own), with the session read from the store just before
+// sending, so a sign-in or sign-out takes effect for the next request.
+import {
+  operationRequest,
+  parseReply,
+  wireRequest,
+  type Session,
+  type WireRequest,
+} from "@corvane/protocol/client";
 import type { ApiClient, Reply, SessionCredentials, SessionStore } from "./types";
 import type { ServerSettings } from "./settings";
 import type { NetworkReports } from "../platform/types";
@@ -24,14 +32,9 @@ export class TransportError extends Error {
   override name = "TransportError";
 }
 
-/** "Authorization" and "Mobile" as stored; a header whose key was never written is left out. */
-export function sessionHeaders(store: SessionStore): Record<string, string> {
-  const headers: Record<string, string> = {};
-  const token = store.get("authtoken");
-  const mobile = store.get("mobile");
-  if (token !== undefined) headers.Authorization = token;
-  if (mobile !== undefined) headers.Mobile = mobile;
-  return headers;
+/** The session as stored; a key never written sends no header. */
+export function storedSession(store: SessionStore): Session {
+  return { token: store.get("authtoken"), mobile: store.get("mobile") };
 }
 
 /** A transport error: the continuation of the caller never runs. */
@@ -68,27 +71,14 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
   const { settings, store, log = debugLog, timeoutMs = requestTimeoutMs, network } = options;
   const doFetch: typeof fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
 
-  async function send(
-    method: "GET" | "POST",
-    url: string,
-    body?: object,
-    session?: SessionCredentials,
-  ): Promise<Reply> {
-    const headers = session
-      ? { Authorization: session.token, Mobile: session.mobile }
-      : sessionHeaders(store);
+  async function send({ url, init: request }: WireRequest): Promise<Reply> {
     const timeout = new AbortController();
     const timer = setTimeout(() => timeout.abort(), timeoutMs);
-    const init: RequestInit = { method, headers, signal: timeout.signal };
-    if (method === "POST") {
-      headers["Content-Type"] = "application/json";
-      // JSON.stringify leaves out members whose value is undefined.
-      init.body = JSON.stringify(body ?? {});
-    }
+    const init: RequestInit = { ...request, signal: timeout.signal };
     // One debug line, and the error the caller's promise rejects with.
     const failed = (why: string) => {
       const reason = timeout.signal.aborted ? `no reply within ${timeoutMs} ms` : why;
-      log(`${method} ${describe(url)} failed: ${reason}`);
+      log(`${request.method} ${describe(url)} failed: ${reason}`);
       return new TransportError(reason);
     };
     try {
@@ -114,26 +104,21 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     }
   }
 
+  const session = (given?: SessionCredentials): Session => given ?? storedSession(store);
+  const operation = (path: string, body?: object, given?: SessionCredentials) =>
+    send(operationRequest(settings.url, path, body, session(given)));
+
   // The usual form: after a transport failure the caller's continuation never runs.
   const quiet = (request: Promise<Reply>) => request.catch(() => never<Reply>());
 
   return {
-    post: (path, body, session) =>
-      quiet(send("POST", settings.url + path, body as object, session)),
-    postOrFail: (path, body) => send("POST", settings.url + path, body as object),
-    get: (path) => quiet(send("GET", settings.url + path)),
-    content: (query) => quiet(send("GET", `${settings.apiurl}?${query}`)),
-    mail: (body) => quiet(send("POST", settings.mailurl, body)),
+    post: (path, body, given) => quiet(operation(path, body as object, given)),
+    postOrFail: (path, body) => operation(path, body as object),
+    get: (path) => quiet(operation(path)),
+    content: (query) =>
+      quiet(send(wireRequest(`${settings.apiurl}?${query}`, "GET", undefined, session()))),
+    mail: (body) => quiet(send(wireRequest(settings.mailurl, "POST", body, session()))),
   } satisfies ApiClient;
-}
-
-/** The body parsed as JSON where it is JSON, else its text. */
-export function parseReply(text: string): Reply {
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return text;
-  }
 }
 
 // Only the path: content queries can hold search words and are no business of a debug log.

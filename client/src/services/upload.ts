@@ -1,8 +1,10 @@
-// Uploads: one multipart POST per picked file with exactly one file part. Unlike the bare transfer
-// of older clients, uploads carry the session headers: the service must know who uploads.
+// Uploads: one multipart POST per picked file with exactly one file part, built by the protocol's
+// upload request (the typed client's own). Unlike the bare transfer of older clients, uploads
+// carry the session headers: the service must know who uploads.
 import type { SessionStore, Timers, UploadFile } from "./types";
 import type { UploadPath } from "@corvane/protocol/operations";
-import { debugLog, errorName, never, sessionHeaders } from "./api";
+import { uploadRequest } from "@corvane/protocol/client";
+import { debugLog, errorName, never, storedSession } from "./api";
 import type { ServerSettings } from "./settings";
 import type { NetworkReports } from "../platform/types";
 
@@ -18,20 +20,16 @@ export function createUploader(options: UploaderOptions): UploadFile {
   const { settings, store, log = debugLog, network } = options;
   const doFetch: typeof fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
 
-  return (async (file, operation, field) => {
-    const form = new FormData();
-    form.append(field, file);
+  // The part's name comes with the operation from the uploads table; the callers name the same.
+  return (async (file, operation) => {
+    const { url, init } = uploadRequest(settings.url, operation, file, storedSession(store));
     const failed = (why: string) => {
       log(`upload ${operation} failed: ${why}`);
       return never<string>();
     };
     let response: Response;
     try {
-      response = await doFetch(settings.url + operation, {
-        method: "POST",
-        headers: sessionHeaders(store),
-        body: form,
-      });
+      response = await doFetch(url, init);
     } catch (error) {
       network?.unanswered();
       return failed(errorName(error));

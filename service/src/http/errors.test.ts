@@ -21,17 +21,53 @@ for (const dialect of dialects()) {
     afterAll(() => service.close());
 
     it.each([
-      ["malformed JSON", "{ mobile: ", "malformed JSON body"],
-      ["a member of the wrong type", { mobile: { n: 1 } }, "body/mobile must be string"],
-      ["a wrong number", { mobile: "1", count: 1.5 }, "body/count must be integer"],
-      ["a missing member", { count: 1 }, "body must have required property 'mobile'"],
-      ["not an object", [1, 2], "body must be object"],
-      ["a prototype key", '{"mobile":"1","__proto__":{"x":1}}', "malformed JSON body"],
-    ])("answers 400 for %s, naming what is wrong", async (_label, body, error) => {
+      ["malformed JSON", "{ mobile: ", "malformed JSON body", "", "json"],
+      [
+        "a member of the wrong type",
+        { mobile: { n: 1 } },
+        "body/mobile must be string",
+        "/mobile",
+        "type",
+      ],
+      [
+        "a wrong number",
+        { mobile: "1", count: 1.5 },
+        "body/count must be integer",
+        "/count",
+        "type",
+      ],
+      [
+        "digit text for a number",
+        { mobile: "1", count: "2" },
+        "body/count must be integer",
+        "/count",
+        "type",
+      ],
+      ["a number for a text", { mobile: 1 }, "body/mobile must be string", "/mobile", "type"],
+      [
+        "a missing member",
+        { count: 1 },
+        "body must have required property 'mobile'",
+        "/mobile",
+        "required",
+      ],
+      ["not an object", [1, 2], "body must be object", "", "type"],
+    ])("answers 400 for %s, naming what is wrong", async (_label, body, error, member, rule) => {
       await expect(post(service.url, "/probe", body, user)).resolves.toMatchObject({
         status: 400,
-        body: { error },
+        body: { error, member, rule },
       });
+    });
+
+    // Like any member the schema does not name, a prototype key is removed, never merged.
+    it.each([
+      ['{"mobile":"1","__proto__":{"actor":"x"}}'],
+      ['{"mobile":"1","constructor":{"prototype":{"actor":"x"}}}'],
+      ['{"mobile":"1","\\u005f_proto__":{"actor":"x"}}'],
+    ])("takes %s as a body without its prototype key", async (body) => {
+      const reply = await post(service.url, "/probe", body, user);
+      expect(reply).toMatchObject({ status: 200, body: { actor: user.mobile, mobile: "1" } });
+      expect(({} as Record<string, unknown>).actor).toBeUndefined();
     });
 
     it("answers 413 for a body over the limit", async () => {

@@ -328,7 +328,11 @@ for (const dialect of dialects()) {
     ])("answers a body with %s with 400", async (_label, path, body) => {
       const reply = await h.call(path, body(), O);
       expect(reply.status).toBe(400);
-      expect(reply.body).toEqual({ error: expect.any(String) });
+      expect(reply.body).toEqual({
+        error: expect.any(String),
+        member: expect.any(String),
+        rule: expect.any(String),
+      });
     });
 
     describe("on a group whose industry offers no service", () => {

@@ -1,5 +1,6 @@
 // Registers one operation of the protocol's table: its body schema, its reply schema (with the
-// error body for bad input) and its handler. A route's shape is never written outside the table.
+// 400 body that names the member at fault, and the error body of other refusals) and its
+// handler. A route's shape is never written outside the table.
 import type {
   FastifyInstance,
   FastifyRequest,
@@ -13,6 +14,7 @@ import {
   type OperationPath,
   type ReplyOf,
 } from "@corvane/protocol/operations";
+import { BadRequest } from "@corvane/protocol/common";
 import { ErrorReply } from "../http/errors";
 
 export type OperationRequest<P extends OperationPath> = FastifyRequest & { body: BodyOf<P> };
@@ -30,7 +32,7 @@ export function operationSchema(path: OperationPath) {
   const entry: OperationEntry = operations[path];
   return {
     ...(entry.body ? { body: entry.body } : {}),
-    response: { 200: entry.reply, "4xx": ErrorReply },
+    response: { 200: entry.reply, 400: BadRequest, "4xx": ErrorReply },
   };
 }
 
