@@ -9,6 +9,11 @@ import { industryOperations } from "./industries";
 import { messageOperations } from "./messages";
 import { chatOperations } from "./chat";
 import { groupServiceOperations } from "./groupservices";
+import { erasureOperations } from "./erasure";
+import { dataExportOperations } from "./dataexport";
+import { reportOperations } from "./reports";
+import { blockOperations } from "./blocks";
+import { deviceOperations } from "./devices";
 
 export interface OperationEntry {
   /** The JSON body's schema; absent for GET operations. */
@@ -34,6 +39,11 @@ export const operations = {
   ...messageOperations,
   ...chatOperations,
   ...groupServiceOperations,
+  ...erasureOperations,
+  ...dataExportOperations,
+  ...reportOperations,
+  ...blockOperations,
+  ...deviceOperations,
 } as const satisfies Record<string, OperationEntry>;
 
 export type Operations = typeof operations;

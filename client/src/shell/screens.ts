@@ -87,6 +87,48 @@ export const screens: ScreenTable = {
       () => import("../screens/account/settings.view").then((m) => m.SettingsView),
     ),
   },
+  deleteaccount: {
+    route: "/deleteaccount",
+    load: screen(
+      () => import("../screens/account/deleteaccount").then((m) => m.deleteaccountCtrl),
+      () => import("../screens/account/deleteaccount.view").then((m) => m.DeleteaccountView),
+    ),
+  },
+  downloaddata: {
+    route: "/downloaddata",
+    load: screen(
+      () => import("../screens/account/downloaddata").then((m) => m.downloaddataCtrl),
+      () => import("../screens/account/downloaddata.view").then((m) => m.DownloaddataView),
+    ),
+  },
+  blockedmembers: {
+    route: "/blockedmembers",
+    load: screen(
+      () => import("../screens/account/blockedmembers").then((m) => m.blockedmembersCtrl),
+      () => import("../screens/account/blockedmembers.view").then((m) => m.BlockedmembersView),
+    ),
+  },
+  devices: {
+    route: "/devices",
+    load: screen(
+      () => import("../screens/account/devices").then((m) => m.devicesCtrl),
+      () => import("../screens/account/devices.view").then((m) => m.DevicesView),
+    ),
+  },
+  reports: {
+    route: "/reports",
+    load: screen(
+      () => import("../screens/groups/reports").then((m) => m.reportsCtrl),
+      () => import("../screens/groups/reports.view").then((m) => m.ReportsView),
+    ),
+  },
+  report: {
+    route: "/report",
+    load: screen(
+      () => import("../screens/groups/report").then((m) => m.reportCtrl),
+      () => import("../screens/groups/report.view").then((m) => m.ReportView),
+    ),
+  },
   editprofile: {
     route: "/editprofile",
     busy: "uploading",

@@ -37,5 +37,13 @@ export function settingsCtrl(ctx: Ctx) {
     setting.value = store.get("chat_setting");
   }
 
-  return { enabled, label, pushNotificationChange } satisfies SettingsFace;
+  return {
+    enabled,
+    label,
+    pushNotificationChange,
+    deleteAccount: () => nav.go("deleteaccount"),
+    downloadData: () => nav.go("downloaddata"),
+    blockedMembers: () => nav.go("blockedmembers"),
+    devices: () => nav.go("devices"),
+  } satisfies SettingsFace;
 }
