@@ -10,6 +10,7 @@ import type { ReplyOf } from "@corvane/protocol/operations";
 import {
   admin,
   callAs,
+  agreeToRules,
   createUser,
   expect,
   lastCode,
@@ -54,7 +55,9 @@ export async function registerAdministrator(service: Service, username: string):
     chat_setting: "yes",
   })) as User["record"];
   expect(record).toMatchObject({ mobile, type: 1 });
-  return { mobile, password, record };
+  const user = { mobile, password, record };
+  await agreeToRules(service, user);
+  return user;
 }
 
 /** A sub-administrator, registered with the administrator's sub-administrator code. */

@@ -217,6 +217,11 @@ export async function createUser(
     password?: string;
     /** The number to register; an issued sign-up code works only for the number it was sent to. */
     mobile?: string;
+    /**
+     * Whether the user has agreed to the community rules already (the default), so that a test
+     * of something else is not stopped by the rules before its first message or chat line.
+     */
+    rulesAccepted?: boolean;
   } = {},
 ): Promise<User> {
   const mobile = options.mobile ?? newMobile();
@@ -238,7 +243,14 @@ export async function createUser(
   if (!record || typeof record !== "object" || !("auth_token" in record)) {
     throw new Error(`registration refused: ${JSON.stringify(record)}`);
   }
-  return { mobile, password, record };
+  const user = { mobile, password, record };
+  if (options.rulesAccepted ?? true) await agreeToRules(service, user);
+  return user;
+}
+
+/** The user agrees to the community rules, as "I Agree" does. */
+export async function agreeToRules(service: Service, user: User): Promise<void> {
+  await api(service, "/acceptrules", {}, user);
 }
 
 /** Calls an operation as a signed-in user. */

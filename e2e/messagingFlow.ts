@@ -4,8 +4,15 @@
 import sharp from "sharp";
 import type { Browser, BrowserContext, Locator, Page } from "@playwright/test";
 import type { GroupFeed, MessageEntry } from "@corvane/protocol/messages";
-import { callAs, expect, type Service, type User } from "./harness";
-import { shown } from "./groupsFlow";
+import { callAs, createUser, expect, type Service, type User } from "./harness";
+import {
+  createGroupAs,
+  dashboardRow,
+  liveConnection,
+  openDashboard,
+  registerAdministrator,
+  shown,
+} from "./groupsFlow";
 
 export async function feedOf(service: Service, user: User, code: string): Promise<MessageEntry[]> {
   const reply = (await callAs(service, user, "/viewgroup", {
@@ -182,4 +189,44 @@ export async function openLinkInBrowser(
   await window.waitForLoadState();
   await expect.poll(() => requested).not.toBe("");
   return { window, requested };
+}
+
+/** Opens the chat with `partner` by its address and waits until the page listens live. */
+export async function openChatWith(page: Page, partner: User): Promise<Locator> {
+  const live = liveConnection(page);
+  await page.goto(`/#/chat?mob=${partner.mobile}&settings=yes`);
+  const chat = shown(page, "chat");
+  await expect(chat).toBeVisible();
+  await live;
+  return chat;
+}
+
+/** Opens a channel's member list as a person does: the dashboard, the channel's feed, "Members". */
+export async function openMemberList(page: Page, channel: string): Promise<Locator> {
+  await openDashboard(page);
+  await dashboardRow(page, channel).getByRole("button").click();
+  await shown(page, "group").getByRole("button", { name: "Members" }).click();
+  const members = shown(page, "groupmembers");
+  await expect(members).toBeVisible();
+  return members;
+}
+
+/** Mia and Nina, two members of one channel of Olga's, ready to chat with each other. */
+export async function chatPartners(service: Service, channel: string, rulesAccepted = true) {
+  const owner = await registerAdministrator(service, "Olga Owner");
+  const mia = await createUser(service, { username: "Mia Member", rulesAccepted });
+  const nina = await createUser(service, { username: "Nina Neighbour", rulesAccepted });
+  const code = await createGroupAs(service, owner, channel);
+  for (const user of [mia, nina]) await join(service, user, code);
+  return { mia, nina };
+}
+
+/** Another session of the user, as signing in on a second phone opens one. */
+export async function signInAgain(service: Service, user: User): Promise<User> {
+  const reply = await fetch(`${service.url}/api/login`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ mobile: user.mobile, password: user.password }),
+  });
+  return { ...user, record: (await reply.json()) as User["record"] };
 }

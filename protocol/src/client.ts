@@ -23,7 +23,7 @@
 //
 // Only types come from the schema modules: this module and those it loads hold no TypeBox.
 import type { BodyOf, OperationPath, Operations, ReplyOf, UploadPath } from "./operations";
-import { methodOf, operationFacts, uploadFields, type Method } from "./operationPaths";
+import { fileReplies, methodOf, operationFacts, uploadFields, type Method } from "./operationPaths";
 import { codeWord, isRefusal, record, text } from "./read";
 
 /** The session a request speaks for; a member left out sends no header. */
@@ -67,7 +67,24 @@ export function operationRequest(
   body?: object,
   session?: Session,
 ): WireRequest {
-  return wireRequest(apiUrl + path, methodOf(path), body, session);
+  const request = wireRequest(apiUrl + path, methodOf(path), body, session);
+  // An operation that answers a file says which media type it asks for.
+  const file = fileTypeOf(path);
+  if (file !== undefined) request.init.headers.Accept = file;
+  return request;
+}
+
+/** The media type of the file an operation answers, for the few that answer one. */
+export function fileTypeOf(path: string): string | undefined {
+  return Object.hasOwn(fileReplies, path)
+    ? fileReplies[path as keyof typeof fileReplies]
+    : undefined;
+}
+
+/** A 2xx reply holding the file the request asked for (a refusal of it is JSON). */
+export function isFileReply(response: Response, type: string | undefined): boolean {
+  const received = response.headers.get("content-type") ?? "";
+  return type !== undefined && received.split(";")[0].trim().toLowerCase() === type;
 }
 
 /**
@@ -157,8 +174,12 @@ export function createClient(options: ClientOptions): Client {
 
   async function send(path: string, body?: object) {
     const request = operationRequest(apiUrl, path, body, session);
-    const answer = await exchange(doFetch, request, timeoutMs);
+    const file = fileTypeOf(path);
+    const answer = await exchange<Blob | string>(doFetch, request, timeoutMs, (response) =>
+      isFileReply(response, file) ? response.blob() : response.text(),
+    );
     if (!answer.ok) return answer;
+    if (typeof answer.value !== "string") return { ok: true, value: answer.value };
     const reply = parseReply(answer.value);
     return isRefused(reply)
       ? { ok: false, kind: "refused", value: reply }
@@ -168,7 +189,7 @@ export function createClient(options: ClientOptions): Client {
   const call = send as ClientBase["call"];
 
   const upload: ClientBase["upload"] = (path, file, name) =>
-    exchange(doFetch, uploadRequest(apiUrl, path, file, session, name), timeoutMs);
+    exchange(doFetch, uploadRequest(apiUrl, path, file, session, name), timeoutMs, readText);
 
   const base: ClientBase = {
     call,
@@ -209,18 +230,23 @@ export function parseReply(body: string): unknown {
   }
 }
 
-/** Sends one request; a 2xx answers its body's text, everything else is a failure. */
-async function exchange(
+const readText = (response: Response) => response.text();
+
+/** Sends one request; a 2xx answers its body as `read` reads it, everything else is a failure. */
+async function exchange<T>(
   doFetch: typeof fetch,
   request: WireRequest,
   timeoutMs: number,
-): Promise<Result<string>> {
+  read: (response: Response) => Promise<T>,
+): Promise<Result<T>> {
   const timeout = new AbortController();
   const timer = setTimeout(() => timeout.abort(), timeoutMs);
   try {
     const response = await doFetch(request.url, { ...request.init, signal: timeout.signal });
+    if (response.status >= 200 && response.status <= 299) {
+      return { ok: true, value: await read(response) };
+    }
     const body = await response.text();
-    if (response.status >= 200 && response.status <= 299) return { ok: true, value: body };
     return failureOf(response.status, response.headers.get("retry-after"), parseReply(body));
   } catch (error) {
     return { ok: false, kind: "network", error };

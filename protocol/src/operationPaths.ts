@@ -29,6 +29,9 @@ export const operationFacts = {
   "/editsetting": signedIn,
   "/editprofile": signedIn,
   "/logout": signedIn,
+  "/deleteaccount": signedIn,
+  "/deletecode": openPost,
+  "/deletewithcode": openPost,
   "/getindusries": openGet,
   "/getgroups": signedIn,
   "/getgroupsbytag": signedIn,
@@ -58,6 +61,7 @@ export const operationFacts = {
   "/vapidPublicKey": openGet,
   "/getchats": signedIn,
   "/composechat": signedIn,
+  "/exportdata": signedIn,
   "/getaboutus": signedIn,
   "/editaboutus": signedIn,
   "/getcontactus": signedIn,
@@ -81,6 +85,17 @@ export const operationFacts = {
   "/getgallery": signedIn,
   "/deletegallery": signedIn,
   "/uploadgallery": signedIn,
+  "/blockmember": signedIn,
+  "/unblockmember": signedIn,
+  "/getblocked": signedIn,
+  "/report": signedIn,
+  "/getreports": signedIn,
+  "/handlereport": signedIn,
+  "/getdevices": signedIn,
+  "/signoutdevice": signedIn,
+  "/signoutotherdevices": signedIn,
+  "/getrules": signedIn,
+  "/acceptrules": signedIn,
 } as const satisfies { [P in OperationPath]: FactsOf<P> };
 
 /** The upload operations and the name of the one file part each reads. */
@@ -91,6 +106,12 @@ export const uploadFields = {
   "/uploadvideo": "video",
   "/uploadgalleryimage": "galleryPhoto",
 } as const satisfies { [P in UploadPath]: (typeof uploads)[P]["field"] };
+
+/** The operations whose 200 reply is a file of this media type (their refusals stay JSON). */
+export const fileReplies = {
+  "/exportdata": "application/zip",
+} as const satisfies Partial<Record<OperationPath, string>>;
+export type FilePath = keyof typeof fileReplies;
 
 type GetPath = {
   [P in OperationPath]: Operations[P] extends { method: "GET" } ? P : never;

@@ -19,7 +19,13 @@ import { accountRoutes } from "./routes/accounts";
 import { groupRoutes } from "./routes/groups";
 import { messageRoutes } from "./routes/messages";
 import { chatRoutes } from "./routes/chat";
+import { dataExportRoutes } from "./routes/dataExport";
+import { deviceRoutes } from "./routes/devices";
+import { blockRoutes } from "./routes/blocks";
 import { groupServiceRoutes } from "./routes/groupservices";
+import { erasureRoutes } from "./routes/erasure";
+import { accountDeletePage } from "./http/accountDeletePage";
+import { reportRoutes } from "./routes/reports";
 import { contentRoutes } from "./routes/content";
 import { mailRoutes } from "./routes/mail";
 import { operation } from "./routes/operation";
@@ -36,11 +42,17 @@ import { operations, type OperationPath } from "@corvane/protocol/operations";
 
 /** The domain route plugins, each registered under "/api" behind the session check. */
 export const routes: RoutePlugin[] = [
+  // First: its hooks (session devices, the cap on sessions) reach the plugins after it.
+  deviceRoutes,
   accountRoutes,
   groupRoutes,
   messageRoutes,
   chatRoutes,
+  dataExportRoutes,
+  blockRoutes,
   groupServiceRoutes,
+  reportRoutes,
+  erasureRoutes,
 ];
 
 export interface BuildOptions {
@@ -138,6 +150,7 @@ export function buildApp(config: Config, deps: Deps, options: BuildOptions = {})
   // The web origin's content interface and mail endpoint, at the root as clients address them.
   void app.register(contentRoutes, routeOptions);
   void app.register(mailRoutes, routeOptions);
+  void app.register(accountDeletePage);
   if (config.clientDir) {
     void app.register(clientFiles, { root: config.clientDir, publicOrigin: config.publicOrigin });
   }

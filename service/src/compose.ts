@@ -10,9 +10,11 @@ import { startFeedbackDelivery, type FeedbackDelivery } from "./content/feedback
 import { createRelayDirectory } from "./domain/directory";
 import { ServiceNotices } from "./domain/groupservicesNotices";
 import { PushNotices } from "./domain/pushNotices";
+import { watchReports } from "./domain/reportWatch";
 import { sessionRulesOf } from "./domain/sessions";
 import { attachRelay } from "./live/relay";
 import { SessionEnds } from "./live/sessionEnd";
+import { GroupNotices, relayGroupNotices } from "./live/groupNotices";
 import type { FeedbackOutbox, LongLivedPieces } from "./routes/plugin";
 import { FeedCache } from "./store/feedCache";
 import type { Config, Deps, RelayDirectory } from "./types";
@@ -50,7 +52,9 @@ export function compose(app: FastifyInstance, config: Config, deps: Deps): Compo
   const decode = decodingQueue();
   const sessionEnds = new SessionEnds();
   sweepUploads(app, config, deps);
-  attachLiveRelay(app, config, createRelayDirectory(db, sessionRules), sessionEnds);
+  watchReports(app, config, deps);
+  const groupNotices = new GroupNotices();
+  attachLiveRelay(app, config, createRelayDirectory(db, sessionRules), sessionEnds, groupNotices);
   return {
     pieces: {
       feeds: new FeedCache(),
@@ -59,6 +63,7 @@ export function compose(app: FastifyInstance, config: Config, deps: Deps): Compo
       feedbackOutbox: feedbackOutbox(app, config, deps),
       content,
       sessionRules,
+      groupNotices,
     },
     sessionEnds,
     decode,
@@ -105,10 +110,13 @@ function attachLiveRelay(
   config: Config,
   directory: RelayDirectory,
   sessionEnds: SessionEnds,
+  groupNotices: GroupNotices,
 ): void {
   let relay: ReturnType<typeof attachRelay> | undefined;
+  let stopNotices: (() => void) | undefined;
   app.addHook("onReady", async () => {
     relay = attachRelay(app.server, { config, directory, log: app.log, sessionEnds });
+    stopNotices = relayGroupNotices(relay.io, groupNotices);
     const { nodeName } = config;
     if (nodeName)
       relay.io.engine.on("headers", (headers) => (headers["X-Corvane-Node"] = nodeName));
@@ -116,6 +124,7 @@ function attachLiveRelay(
   });
   // Before the server stops: open live connections would otherwise hold its close forever.
   app.addHook("preClose", async () => {
+    stopNotices?.();
     await relay?.close();
   });
 }

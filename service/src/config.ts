@@ -1,12 +1,14 @@
 // Every setting, read from the environment, with defaults that suit one machine. A bad setting
 // stops the start with one line that names it; values that may hold secrets are never echoed.
-import { existsSync, statSync } from "node:fs";
+import { existsSync, readFileSync, statSync } from "node:fs";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Config, FeedSource, UploadSettings } from "./types";
 import { parseFeedSources } from "./content/feedSources";
 import { ensureVapidKeys, isVapidPrivateKey, isVapidPublicKey } from "./push/vapid";
 import { defaultIdleDays } from "./domain/sessions";
+import { defaultSessionsPerUser } from "./domain/devices";
+import { communityRulesMaxLength, defaultCommunityRules } from "./domain/communityRules";
 import { defaultUploadSettings } from "./uploads/settings";
 import { uploadLimits } from "@corvane/protocol/limits";
 import { derivedBodyLimit } from "./http/bodySize";
@@ -76,6 +78,7 @@ export function loadConfig(env: Env = process.env): Config {
     smsWebhookUrl,
     smtpUrl,
     supportEmail,
+    operatorEmail: email(read("OPERATOR_EMAIL") ?? supportEmail, "OPERATOR_EMAIL"),
     support,
     contentFeeds,
     contentRefreshMinutes,
@@ -111,7 +114,37 @@ export function loadConfig(env: Env = process.env): Config {
       "a whole number of days (1-3650)",
     ),
     pushAllowedOrigins: origins(read("PUSH_ALLOWED_ORIGINS") ?? "", "PUSH_ALLOWED_ORIGINS"),
+    ...deviceSettings(read),
   };
+}
+
+/** The cap on sessions per user and the community rules' text. */
+function deviceSettings(read: Read) {
+  const sessionsPerUser = integer(
+    read("SESSIONS_PER_USER"),
+    "SESSIONS_PER_USER",
+    defaultSessionsPerUser,
+    1,
+    1000,
+    "a whole number of sessions (1-1000)",
+  );
+  const file = read("COMMUNITY_RULES_FILE");
+  return { sessionsPerUser, communityRules: file ? rulesText(file) : defaultCommunityRules };
+}
+
+function rulesText(file: string): string {
+  let text = "";
+  try {
+    const raw = readFileSync(resolve(file), "utf8");
+    // A byte-order mark is no part of the text.
+    text = raw.replace(/^\uFEFF/, "").trim();
+  } catch {
+    fail(`COMMUNITY_RULES_FILE must name a readable text file, got "${file}"`);
+  }
+  if (text === "" || text.length > communityRulesMaxLength) {
+    fail(`COMMUNITY_RULES_FILE must hold 1-${communityRulesMaxLength} characters of text`);
+  }
+  return text;
 }
 
 type Read = (name: string) => string | undefined;

@@ -42,6 +42,8 @@ export interface Config {
   smtpUrl?: string;
   /** Receives app feedback; also the contact card's e-mail address. */
   supportEmail: string;
+  /** Receives the reports that reach the operator, when SMTP is set; absent in configs built by hand. */
+  operatorEmail?: string;
   /** The rest of the operator's contact details; absent in configs built by hand (tests). */
   support?: SupportContacts;
   /** Feeds read into the content store on start and every `contentRefreshMinutes`. */
@@ -63,6 +65,10 @@ export interface Config {
   logLevel?: string;
   /** A session unused for this many days ends; 90 if absent. */
   sessionIdleDays?: number;
+  /** Sessions a user may hold; a sign-in beyond it ends the least recently used. 20 if absent. */
+  sessionsPerUser?: number;
+  /** The community rules' text (COMMUNITY_RULES_FILE); a built-in short text if absent. */
+  communityRules?: string;
   /**
    * Push service origins allowed besides public https hosts on port 443 (one inside the
    * operator's own network); set by the operator, never by a client.

@@ -14,8 +14,8 @@ import type {
 
 export interface Ui {
   alert(title: string, text: string): Promise<void>;
-  /** Resolves true only on the positive answer. */
-  confirm(title: string, text: string): Promise<boolean>;
+  /** Resolves true only on the positive answer; `positive` names its button ("OK" if absent). */
+  confirm(title: string, text: string, positive?: string): Promise<boolean>;
   /** Shown for 2000 ms without dimming; over the entered screen when the caller navigates. */
   toast(text: string): void;
   loading(shown: boolean): void;

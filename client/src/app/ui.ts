@@ -10,6 +10,8 @@ export interface Dialog {
   kind: "alert" | "confirm";
   title: string;
   text: string;
+  /** The positive button's label, when not "OK". */
+  positive?: string;
 }
 
 export interface Toast {
@@ -37,11 +39,11 @@ export function createUi(timers: Timers, backKeys?: BackKeyRegistry): AppUi {
   let removeBackKey: (() => void) | null = null;
   let toastTimer: unknown = null;
 
-  const open = (kind: Dialog["kind"], title: string, text: string) =>
+  const open = (kind: Dialog["kind"], title: string, text: string, positive?: string) =>
     new Promise<boolean>((resolve) => {
       const id = ++ids;
       answers.set(id, resolve);
-      dialogs.value = [...dialogs.value, { id, kind, title, text }];
+      dialogs.value = [...dialogs.value, { id, kind, title, text, ...(positive && { positive }) }];
       removeBackKey ??= backKeys?.install("dialog", dialogPriority, () => answer(false)) ?? null;
     });
 
@@ -66,7 +68,7 @@ export function createUi(timers: Timers, backKeys?: BackKeyRegistry): AppUi {
     alert: async (title, text) => {
       await open("alert", title, text);
     },
-    confirm: (title, text) => open("confirm", title, text),
+    confirm: (title, text, positive) => open("confirm", title, text, positive),
     toast(text) {
       if (toastTimer !== null) timers.clearTimeout(toastTimer);
       const toast = { id: ++ids, text };

@@ -87,6 +87,12 @@ export interface BackKey {
   listen(handler: () => void): void;
 }
 
+/** Saving a file the service answered (the data archive) where the person can open it. */
+export interface Download {
+  /** Offers `file` as a download named `name`. */
+  save(file: Blob, name: string): void;
+}
+
 /** The persistent text store behind the session store. */
 export interface KeyValueStore {
   getItem(key: string): string | null;
@@ -101,4 +107,5 @@ export interface Platform {
   push: Push;
   device: Device;
   backKey: BackKey;
+  download: Download;
 }

@@ -2,6 +2,7 @@
 import { createBackKey } from "./backKey";
 import { createInAppBrowser } from "./browser";
 import { createDevice } from "./device";
+import { createDownload } from "./download";
 import type { WebNetwork } from "./network";
 import { createPicturePicker } from "./pictures";
 import { createPush, fetchPublicKey } from "./push";
@@ -21,5 +22,6 @@ export function createWebPlatform(vapidKeyUrl: string, network: WebNetwork): Pla
     push: createPush(fetchPublicKey(vapidKeyUrl)),
     device: createDevice(),
     backKey: createBackKey(),
+    download: createDownload(),
   } satisfies Platform;
 }

@@ -2,6 +2,8 @@
 // request builders (the typed client's own), with the session read from the store just before
 // sending, so a sign-in or sign-out takes effect for the next request.
 import {
+  fileTypeOf,
+  isFileReply,
   operationRequest,
   parseReply,
   wireRequest,
@@ -22,10 +24,15 @@ export interface ApiClientOptions {
   timeoutMs?: number;
   /** Told of every request whether the service replied, so that the phone knows it is offline. */
   network?: NetworkReports;
+  /** Told of a 401: the session ended elsewhere (signed out from another device, say). */
+  onUnauthorized?: () => void;
 }
 
 /** Long enough for a slow phone network, short enough that a lost request does not hang a screen. */
 export const requestTimeoutMs = 30_000;
+
+/** A file (the data archive) may take minutes to arrive whole over a phone network. */
+export const downloadTimeoutMs = 5 * 60_000;
 
 /** No reply: no connection, a status outside 200–299, or no whole reply in time. */
 export class TransportError extends Error {
@@ -71,13 +78,17 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
   const { settings, store, log = debugLog, timeoutMs = requestTimeoutMs, network } = options;
   const doFetch: typeof fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
 
-  async function send({ url, init: request }: WireRequest): Promise<Reply> {
+  async function send(
+    { url, init: request }: WireRequest,
+    read = (response: Response): Promise<Reply> => response.text().then(parseReply),
+    ms = timeoutMs,
+  ): Promise<Reply> {
     const timeout = new AbortController();
-    const timer = setTimeout(() => timeout.abort(), timeoutMs);
+    const timer = setTimeout(() => timeout.abort(), ms);
     const init: RequestInit = { ...request, signal: timeout.signal };
     // One debug line, and the error the caller's promise rejects with.
     const failed = (why: string) => {
-      const reason = timeout.signal.aborted ? `no reply within ${timeoutMs} ms` : why;
+      const reason = timeout.signal.aborted ? `no reply within ${ms} ms` : why;
       log(`${request.method} ${describe(url)} failed: ${reason}`);
       return new TransportError(reason);
     };
@@ -91,11 +102,12 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
       }
       // Any status is a reply: a 503 says the service is there, only not able to serve.
       network?.replied();
+      if (response.status === 401) options.onUnauthorized?.();
       if (response.status < 200 || response.status > 299) {
         throw failed(`status ${response.status}`);
       }
       try {
-        return parseReply(await response.text());
+        return await read(response);
       } catch (error) {
         throw failed(`reading the reply: ${errorName(error)}`);
       }
@@ -115,6 +127,16 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     post: (path, body, given) => quiet(operation(path, body as object, given)),
     postOrFail: (path, body) => operation(path, body as object),
     get: (path) => quiet(operation(path)),
+    // A file comes whole as a Blob, a refusal as JSON; a failure rejects, as with `postOrFail`.
+    download: (path) =>
+      send(
+        operationRequest(settings.url, path, undefined, session()),
+        (response) =>
+          isFileReply(response, fileTypeOf(path))
+            ? response.blob()
+            : response.text().then(parseReply),
+        downloadTimeoutMs,
+      ),
     content: (query) =>
       quiet(send(wireRequest(`${settings.apiurl}?${query}`, "GET", undefined, session()))),
     mail: (body) => quiet(send(wireRequest(settings.mailurl, "POST", body, session()))),

@@ -6,6 +6,7 @@ import type { GroupEntry } from "@corvane/protocol/groups";
 import type { GroupFeed, MessageEntry } from "@corvane/protocol/messages";
 import type { EventName, EventPayloads } from "@corvane/protocol/events";
 import type { BodyOf, OperationPath, Operations, UploadPath } from "@corvane/protocol/operations";
+import type { FilePath } from "@corvane/protocol/operationPaths";
 
 export type SessionKey =
   | "login"
@@ -25,7 +26,9 @@ export type SessionKey =
   | "onlinedealsApi"
   | "apiformdatatitle"
   | "apiformdatatext"
-  | "apiformdataimage";
+  | "apiformdataimage"
+  /** The mobile number of the user who agreed to the community rules on this phone. */
+  | "rules_agreed";
 
 export interface SessionStore {
   /** Absent (undefined) differs from the empty text. */
@@ -72,6 +75,11 @@ export interface ApiClient {
   postOrFail<P extends PostPath>(path: P, body: BodyOf<P>): Promise<Reply>;
   /** GET `url` + path. */
   get(path: GetPath): Promise<Reply>;
+  /**
+   * POST an operation that answers a file: the file as a Blob, or the service's JSON refusal. A
+   * transport failure rejects, so that the screen can take its busy cover down.
+   */
+  download(path: FilePath): Promise<Blob | Reply>;
   /** GET `apiurl` + "?" + query (the content interface). */
   content(query: string): Promise<Reply>;
   /** POST the mail endpoint with a JSON body. */

@@ -19,6 +19,7 @@ import { ScreenNavigator } from "./navigator";
 import { screens } from "./screens";
 import { startUp } from "./startup";
 import { createUi } from "../app/ui";
+import { forgetEndedSession } from "../app/sessionEnded";
 
 const settings = createServerSettings();
 // Every transport reports to the one network facility, so that every screen asking whether the
@@ -26,7 +27,12 @@ const settings = createServerSettings();
 const network = createNetwork(window, { probeUrl: settings.healthurl });
 const platform = createWebPlatform(`${settings.url}/vapidPublicKey`, network);
 const store = createSessionStore(localStorageKeyValueStore());
-const api = createApiClient({ settings, store, network });
+const api = createApiClient({
+  settings,
+  store,
+  network,
+  onUnauthorized: () => forgetEndedSession({ store, cache, nav }),
+});
 const upload = createUploader({ settings, store, network });
 const cache = createLocalCache();
 const live = createLiveChannel({ settings, store, network });

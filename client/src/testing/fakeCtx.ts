@@ -19,7 +19,7 @@ import { createSessionStore } from "../services/sessionStore";
 import { memoryKeyValueStore } from "./memoryKeyValueStore";
 
 export interface Sent {
-  kind: "post" | "get" | "content" | "mail";
+  kind: "post" | "get" | "content" | "mail" | "download";
   path: string;
   body?: Record<string, unknown>;
   /** The credentials given instead of the stored session's, when given. */
@@ -69,6 +69,8 @@ export interface FakeCtx extends Ctx {
   deliver(name: EventName, payload: unknown): void;
   /** The number of listeners registered for an event. */
   listenerCount(name: EventName): number;
+  /** The files offered for download, in order. */
+  downloads: { file: Blob; name: string }[];
   /** Queues the files the next picture pick answers with (null: cancelled). */
   pick(files: File[] | null): void;
 }
@@ -97,6 +99,10 @@ export function fakeCtx(
       return answers.get(path) === lost ? Promise.reject(new Error(`${path} was lost`)) : answer;
     },
     get: (path) => reply("get", path),
+    download(path) {
+      const answer = reply("download", path);
+      return answers.get(path) === lost ? Promise.reject(new Error(`${path} was lost`)) : answer;
+    },
     content: (query) => reply("content", query),
     mail: (body) => reply("mail", "/mail.php", body),
   };
@@ -202,6 +208,7 @@ export function fakeCtx(
   const toasts: string[] = [];
   const leaveHandlers: (() => void)[] = [];
   const pickedPictures: (File[] | null)[] = [];
+  const downloads: FakeCtx["downloads"] = [];
 
   const platform: Platform = {
     network: {
@@ -229,6 +236,7 @@ export function fakeCtx(
       exit: () => {},
     },
     backKey: { listen: () => {} },
+    download: { save: (file, name) => void downloads.push({ file, name }) },
   };
 
   const ctx: FakeCtx = {
@@ -302,6 +310,7 @@ export function fakeCtx(
     },
     listenerCount: (name) => listeners.get(name)?.size ?? 0,
     pick: (files) => pickedPictures.push(files),
+    downloads,
   };
   return ctx;
 }

@@ -65,7 +65,7 @@ function DialogBox({ dialog, answer }: { dialog: Dialog; answer: (positive: bool
             class="dialog-button dialog-positive"
             onClick={() => answer(true)}
           >
-            OK
+            {dialog.positive ?? "OK"}
           </button>
         </div>
       </div>

@@ -5,6 +5,8 @@ import { groupCodeOf } from "@corvane/protocol/limits";
 import { featureGroup, unfeatureGroup } from "../domain/featuredGroups";
 import { issueSignupCode } from "../domain/signupCodes";
 import { contentCommands } from "./content";
+import { exportUserCommand } from "./dataExport";
+import { reportCommands } from "./reports";
 import { UsageError, type AdminEntry } from "./types";
 
 export { UsageError, type AdminContext, type AdminEntry } from "./types";
@@ -59,7 +61,9 @@ export const commands: Record<string, AdminEntry> = {
       ctx.print(`no longer featured: ${code} (${group.name})`);
     },
   },
+  "export-user": exportUserCommand,
   ...contentCommands,
+  ...reportCommands,
 };
 
 /** Also run without a context, so that help works before the settings are right. */

@@ -7,12 +7,14 @@ import {
   type OperationEntry,
   type UploadPath,
 } from "@corvane/protocol/operations";
+import type { TSchema } from "typebox";
 import { accountOperations } from "@corvane/protocol/accounts";
 import { chatOperations } from "@corvane/protocol/chat";
 import { groupOperations } from "@corvane/protocol/groups";
 import { groupServiceOperations } from "@corvane/protocol/groupservices";
 import { industryOperations } from "@corvane/protocol/industries";
 import { messageOperations } from "@corvane/protocol/messages";
+import { dataExportOperations } from "@corvane/protocol/dataexport";
 import { BadRequest } from "@corvane/protocol/common";
 import { contentTypeOf, extensionOf, pictureFormats, videoFormats } from "../domain/uploadFormats";
 import { ErrorReply } from "../http/errors";
@@ -38,6 +40,7 @@ type Tag = (typeof tags)[number]["name"];
 const tagOf = new Map<string, Tag>([
   ...Object.keys(accountOperations).map((path) => [path, "accounts"] as const),
   ...Object.keys(industryOperations).map((path) => [path, "accounts"] as const),
+  ...Object.keys(dataExportOperations).map((path) => [path, "accounts"] as const),
   ...Object.keys(groupOperations).map((path) => [path, "groups"] as const),
   ...Object.keys(messageOperations).map((path) => [path, "messages"] as const),
   ...Object.keys(chatOperations).map((path) => [path, "chat"] as const),
@@ -176,10 +179,27 @@ function jsonOperation(path: string, entry: OperationEntry, schemas: SharedSchem
     responses: {
       200: {
         description: 'The operation\'s reply; a refusal (`false` or `{"data": …}`) is one too.',
-        content: json(schemas.render(entry.reply)),
+        content: replyContent(entry.reply, schemas),
       },
     },
   });
+}
+
+/**
+ * A reply that is a file (a member of the reply schema with `contentMediaType`, e.g. the data
+ * archive) is documented under its media type as binary; its refusals stay JSON.
+ */
+function replyContent(reply: TSchema, schemas: SharedSchemas) {
+  type Member = TSchema & { contentMediaType?: unknown };
+  const members: Member[] = (reply as { anyOf?: Member[] }).anyOf ?? [reply];
+  const file = members.find((member) => typeof member.contentMediaType === "string");
+  if (!file) return json(schemas.render(reply));
+  const refusals = members.filter((member) => member !== file);
+  const media = String(file.contentMediaType);
+  return {
+    [media]: { schema: schemas.render(file) },
+    ...(refusals.length > 0 ? json(schemas.render({ anyOf: refusals })) : {}),
+  };
 }
 
 /** The media types an upload of this kind may hold; the service reads the file's own bytes. */

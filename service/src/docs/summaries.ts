@@ -16,6 +16,14 @@ export const summaries: Record<string, string> = {
   "/editsetting": "Turn one-to-one chat on or off for the caller",
   "/editprofile": "Change the caller's name, e-mail address, picture and, when given, password",
   "/logout": "End the caller's own session",
+  "/getdevices": "The caller's signed-in devices: one per session, the current one marked",
+  "/signoutdevice": "End another of the caller's sessions; its live connection closes at once",
+  "/signoutotherdevices": "End every session of the caller's but the current one",
+  "/getrules": "The community rules and whether the caller has agreed to them",
+  "/acceptrules": "Record that the caller agrees to the community rules",
+  "/deleteaccount": "Erase the caller's account and everything it holds, confirmed by the password",
+  "/deletecode": "Text an account deletion code to a number; the same answer for any number",
+  "/deletewithcode": "Erase the account of a number with its deletion code, once confirmed",
   "/getindusries": "The industries a group can belong to, with the services each one offers",
 
   "/getgroups": "The caller's groups, most recent message first, with unread counters",
@@ -49,6 +57,10 @@ export const summaries: Record<string, string> = {
 
   "/getchats": "The one-to-one chat between the caller and another user",
   "/composechat": "Send a one-to-one chat line to a user who shares a group and keeps chat open",
+  "/exportdata": "A ZIP archive of the caller's own data and uploads, at most one per hour",
+  "/blockmember": "Block a member: no chat either way until the caller unblocks them",
+  "/unblockmember": "Unblock a member the caller has blocked",
+  "/getblocked": "The members the caller has blocked, with their names and pictures",
 
   "/getaboutus": "A group's about page",
   "/editaboutus": "Write a group's about page (its owner and admins)",
@@ -73,6 +85,10 @@ export const summaries: Record<string, string> = {
   "/getgallery": "A group's gallery pictures",
   "/deletegallery": "Remove a picture from a group's gallery (its owner and admins)",
   "/uploadgallery": "Add uploaded pictures to a group's gallery (its owner and admins)",
+  "/report": "Report a message or a group with a reason; once per reporter and item",
+  "/getreports": "A group's open reports with their counts (its owner and admins)",
+  "/handlereport":
+    "Close a report by removing the message or its sender, or by dismissing it (owner and admins)",
 
   "/uploadgroupicon": "Upload a group's icon picture",
   "/uploadprofileimage": "Upload the caller's profile picture",

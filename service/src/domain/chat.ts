@@ -3,6 +3,7 @@
 import type { ChatEntry, ChatsBody, ComposeChatBody } from "@corvane/protocol/chat";
 import type { Done, Refusal } from "@corvane/protocol/common";
 import { chatLimits } from "@corvane/protocol/limits";
+import * as blocks from "../store/blocks";
 import * as chats from "../store/chats";
 import type { Db } from "../store/db";
 import * as users from "../store/users";
@@ -43,6 +44,9 @@ export async function mayChat(db: Db, actor: string, line: ChatLine): Promise<bo
   if (text.length === 0 || text.length > chatLimits.text) return false;
   const partner = await users.byMobile(db, receiver);
   if (!partner || partner.chat_setting !== "yes") return false;
+  // A block, by either of the two, answers as a receiver with chat off does: the blocked member
+  // cannot tell the two apart.
+  if (await blocks.between(db, actor, receiver)) return false;
   return chats.shareAGroup(db, actor, receiver);
 }
 

@@ -8,7 +8,7 @@ import { dialectOf, type Db } from "../store/db";
 import * as otp from "../store/otp";
 import type { SmsTransport } from "../types";
 
-export type OtpPurpose = "register" | "reset";
+export type OtpPurpose = "register" | "reset" | "erase";
 
 export const otpRules = {
   lifetimeMs: 10 * 60_000,

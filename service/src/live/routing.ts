@@ -37,8 +37,8 @@ export function recipients(
     return mobile_number === user ? [userRoom(user)] : null;
   }
   if (name === "chat_message") {
-    // Only where "/composechat" would take the line: a receiver who keeps chat open and shares a
-    // group with the sender.
+    // Only where "/composechat" would take the line: a receiver who keeps chat open, shares a
+    // group with the sender and has no block with the sender either way.
     const line = payload as EventPayloads["chat_message"];
     if (line.sender !== user) return null;
     return directory

@@ -6,6 +6,7 @@ import type { ContentService } from "../content/service";
 import type { PushNotices } from "../domain/pushNotices";
 import type { ServiceNotices } from "../domain/groupservicesNotices";
 import type { SessionRules } from "../domain/sessions";
+import type { GroupNotices } from "../live/groupNotices";
 import type { FeedCache } from "../store/feedCache";
 import type { Config, Deps, SessionEndAnnouncer } from "../types";
 
@@ -26,6 +27,8 @@ export interface LongLivedPieces {
   /** The content channels' store, seeded on first use and refreshed from the configured feeds. */
   content: ContentService;
   sessionRules: SessionRules;
+  /** Tells members whose groups were removed over HTTP, through the live relay. */
+  groupNotices?: GroupNotices;
 }
 
 /** What every route plugin receives as its options. */

@@ -23,6 +23,7 @@ import type {
   MessageLikesTable,
   MessagesTable,
 } from "./messageTables";
+import type { ReportsTable } from "./reportTables";
 
 export interface UsersTable {
   /** Ten-digit mobile number, the user's identity. */
@@ -42,6 +43,8 @@ export interface UsersTable {
   /** The JSON of the device's push subscription, when registered. */
   device_token: string | null;
   created_at: string;
+  /** When the user agreed to the community rules; null before. */
+  rules_accepted_at: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface SessionsTable {
@@ -53,6 +56,10 @@ export interface SessionsTable {
   last_used_at: ColumnType<string | null, string | null | undefined, string | null>;
   /** SHA-256 of the push device the session signed in with; another sign-in on it ends this one. */
   device_hash: ColumnType<string | null, string | null | undefined, string | null>;
+  /** A short description of the browser, e.g. "Chrome on Android"; null until known. */
+  device_name: ColumnType<string | null, string | null | undefined, string | null>;
+  /** The start of the address last used from ("203.0.x.x"); the whole address is never kept. */
+  address_prefix: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 /** One-time passwords; only a salted SHA-256 of the code is kept. */
@@ -86,6 +93,19 @@ export interface SignupCodesTable {
   created_at: string;
 }
 
+/** A member `blocked` whom `blocker` has blocked: no chat either way while the row stands. */
+export interface MemberBlocksTable {
+  blocker: string;
+  blocked: string;
+  created_at: string;
+}
+
+/** When each user's last data archive was started: one archive per user and hour. */
+export interface DataExportsTable {
+  mobile: string;
+  exported_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -111,4 +131,7 @@ export interface Database {
   upload_ledger: UploadLedgerTable;
   attempts: AttemptsTable;
   request_replies: RequestRepliesTable;
+  data_exports: DataExportsTable;
+  member_blocks: MemberBlocksTable;
+  reports: ReportsTable;
 }

@@ -4,6 +4,7 @@
 import { computed } from "@preact/signals";
 import type { Ctx } from "../../app/ctx";
 import { groupLink } from "../../services/handoff";
+import { reportLink } from "../../services/reportLink";
 import { signedIn } from "../../services/sessionStore";
 import { memberPanel, memberRows } from "./groupdescription.members";
 import { groupOptions } from "./groupdescription.options";
@@ -61,6 +62,8 @@ export function groupdescriptionCtrl(ctx: Ctx) {
     canEdit: viewerIsOwner,
     editLink: groupLink("editgroup", code),
     inviteLink: groupLink("invite", code),
+    reportLink: reportLink({ what: "group", id: code }),
+    reportsLink: groupLink("reports", code),
     rows: memberRows(state),
     option: options.option,
     panel: state.panel,

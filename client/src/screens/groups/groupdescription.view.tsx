@@ -26,6 +26,9 @@ export interface GroupdescriptionFace extends MemberPanelFace {
   canEdit: ReadonlySignal<boolean>;
   editLink: string;
   inviteLink: string;
+  /** Reporting the channel, for anyone who sees it; its reports, for those who see the details. */
+  reportLink: string;
+  reportsLink: string;
   rows: ReadonlySignal<MemberRow[]>;
   option: ReadonlySignal<OptionButton>;
   /** The member the panel is open for; the page behind it is inert meanwhile. */
@@ -135,6 +138,14 @@ export function GroupdescriptionView({ ctrl }: { ctrl: GroupdescriptionFace }) {
             <a class="gp-block gp-invite" href={ctrl.inviteLink}>
               <Icon name="join" class="gp-icon" stroke-width={2} />
               <span>INVITE FRIENDS</span>
+            </a>
+            {details && (
+              <a class="gp-block gp-invite" href={ctrl.reportsLink}>
+                <span>REPORTS</span>
+              </a>
+            )}
+            <a class="gp-block gp-invite" href={ctrl.reportLink}>
+              <span>REPORT CHANNEL</span>
             </a>
             <section class="gp-block" aria-labelledby="gp-members-title">
               <div class="gp-block-head">

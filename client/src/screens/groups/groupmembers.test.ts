@@ -92,3 +92,67 @@ describe("group members", () => {
     expect(ctrl.rows.value.map((r) => r.name)).toEqual(["You"]);
   });
 });
+
+describe("group members: blocking", () => {
+  const blockAction = (ctrl: ReturnType<typeof groupmembersCtrl>, name: string) =>
+    ctrl.rows.value.find((r) => r.name === name)?.block;
+
+  it("asks for the blocks after the members and offers Block or Unblock on each other row", async () => {
+    const ctx = fakeCtx({
+      store: { login: "yes", user_array: JSON.stringify({ mobile: ME }), parameter: CODE },
+    });
+    ctx.answer("/getgroupinfo", {
+      register: "yes",
+      group: [{ group_code: CODE }],
+      usersinfo: [member("9000000002", "Ada"), member(ME, "Olga"), member("9000000003", "Max")],
+    });
+    ctx.answer("/getblocked", [{ mobile: "9000000003", username: "Max", image: "" }]);
+    const ctrl = groupmembersCtrl(ctx);
+    await ctx.flush();
+    expect(ctx.sent.map((s) => s.path)).toEqual(["/getgroupinfo", "/getblocked"]);
+    expect(ctrl.rows.value.map((r) => [r.name, r.block?.label])).toEqual([
+      ["Ada", "Block"],
+      ["You", undefined],
+      ["Max", "Unblock"],
+    ]);
+  });
+
+  it.each([
+    [true, "Unblock", ["/blockmember"]],
+    [false, "Block", []],
+  ])("confirmed %s: blocks and the row turns to %s", async (yes, label, requests) => {
+    const { ctx, ctrl } = await open([member("9000000002", "Ada")]);
+    ctx.confirmAnswer = yes;
+    ctx.answer("/blockmember", { success: true });
+    const before = ctx.sent.length;
+    blockAction(ctrl, "Ada")?.run();
+    await ctx.flush();
+    expect(ctx.confirms).toEqual([
+      {
+        title: "Block Member",
+        text: "Block Ada? Neither of you can send the other chat messages until you unblock them. They are not told.",
+      },
+    ]);
+    expect(ctx.sent.slice(before)).toEqual(
+      requests.map((path) => ({ kind: "post", path, body: { mobile: "9000000002" } })),
+    );
+    expect(blockAction(ctrl, "Ada")?.label).toBe(label);
+  });
+
+  it("unblocks without asking and keeps Block when the service refuses a block", async () => {
+    const { ctx, ctrl } = await open([member("9000000002", "Ada")]);
+    ctx.answer("/blockmember", false);
+    blockAction(ctrl, "Ada")?.run();
+    await ctx.flush();
+    expect(blockAction(ctrl, "Ada")?.label).toBe("Block");
+    ctx.answer("/blockmember", { success: true });
+    ctx.answer("/unblockmember", { success: true });
+    blockAction(ctrl, "Ada")?.run();
+    await ctx.flush();
+    blockAction(ctrl, "Ada")?.run();
+    await ctx.flush();
+    expect(ctx.confirms).toHaveLength(2);
+    expect(ctx.sent.at(-1)).toMatchObject({ path: "/unblockmember" });
+    expect(blockAction(ctrl, "Ada")?.label).toBe("Block");
+  });
+});

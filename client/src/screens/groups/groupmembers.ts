@@ -1,6 +1,9 @@
-// A group's member list, from which the user opens a one-to-one chat with any other member.
+// A group's member list, from which the user opens a one-to-one chat with any other member, or
+// blocks and unblocks them.
 import { computed, signal } from "@preact/signals";
 import type { MemberRecord } from "@corvane/protocol/groups";
+import { readBlockedMembers } from "@corvane/protocol/blocks.read";
+import { blockMember, knownBlocks, unblockMember } from "../../app/blocking";
 import type { Ctx } from "../../app/ctx";
 import { chatLink, chatPartnerCards, groupCode } from "../../services/handoff";
 import { text } from "../../services/read";
@@ -15,6 +18,8 @@ export function groupmembersCtrl(ctx: Ctx) {
   const members = signal<MemberRecord[]>([]);
   const user = store.user();
   const self = text(user.mobile);
+  /** Whom the user has blocked, as last heard. */
+  const blocked = signal(knownBlocks.of(self));
 
   const rows = computed((): MemberListRow[] => {
     const seen = new Map<string, number>();
@@ -29,9 +34,28 @@ export function groupmembersCtrl(ctx: Ctx) {
         chatPartnerCards.write(mobile, { name: username, image: member.image });
         nav.follow(link);
       };
-      return { ...row, name: username, open };
+      const block = blockAction(mobile, username || mobile, blocked.value.has(mobile));
+      return { ...row, name: username, open, block };
     });
   });
+
+  const refresh = () => void (blocked.value = knownBlocks.of(self));
+
+  function blockAction(mobile: string, name: string, isBlocked: boolean): MemberListRow["block"] {
+    const changed = (done: boolean) => done && refresh();
+    return isBlocked
+      ? { label: "Unblock", run: () => void unblockMember(ctx, self, mobile).then(changed) }
+      : { label: "Block", run: () => void blockMember(ctx, self, mobile, name).then(changed) };
+  }
+
+  async function loadBlocked(): Promise<void> {
+    const reply = await ctx.api.post("/getblocked", {});
+    knownBlocks.replace(
+      self,
+      readBlockedMembers(reply).map((m) => m.mobile),
+    );
+    refresh();
+  }
 
   async function start(): Promise<void> {
     ctx.busy.fadeIn();
@@ -45,7 +69,10 @@ export function groupmembersCtrl(ctx: Ctx) {
       return;
     }
     const info = await loadGroupInfo(ctx, code, self);
-    if (info) members.value = info.usersinfo;
+    if (!info) return;
+    members.value = info.usersinfo;
+    // After the members, so the list shows at once; the rows learn their blocks when it answers.
+    await loadBlocked();
   }
   void start();
 

@@ -2,6 +2,7 @@ import type { ReadonlySignal } from "@preact/signals";
 import { HeaderBar } from "../../ui/HeaderBar";
 import { Avatar } from "../../ui/Avatar";
 import "./groupprofile.css";
+import "./groupmembers.css";
 
 export interface MemberListRow {
   key: string;
@@ -12,6 +13,8 @@ export interface MemberListRow {
   image: string;
   /** Absent on the user's own entry, which cannot be tapped. */
   open?: () => void;
+  /** "Block" or "Unblock"; absent on the user's own entry. */
+  block?: { label: "Block" | "Unblock"; run: () => void };
 }
 
 export interface GroupmembersFace {
@@ -26,7 +29,7 @@ function Member({ row }: { row: MemberListRow }) {
     </>
   );
   return (
-    <li>
+    <li class="gp-member-row">
       {row.open ? (
         <button
           type="button"
@@ -38,6 +41,16 @@ function Member({ row }: { row: MemberListRow }) {
         </button>
       ) : (
         <div class="gp-member">{content}</div>
+      )}
+      {row.block && (
+        <button
+          type="button"
+          class="btn gp-member-block"
+          aria-label={`${row.block.label} ${row.name}`}
+          onClick={row.block.run}
+        >
+          {row.block.label}
+        </button>
       )}
     </li>
   );

@@ -3,6 +3,7 @@ import { fakeCtx, pending, type FakeCtx } from "../../testing/fakeCtx";
 import { linkElement } from "../../services/urlify";
 import { chatArgument, chatPartnerCards } from "../../services/handoff";
 import { chatCtrl } from "./chat";
+import { knownBlocks } from "../../app/blocking";
 
 const ME = "9000000001";
 const PARTNER = "9000000002";
@@ -14,7 +15,11 @@ async function open(
   const ctx =
     options.ctx ??
     fakeCtx({
-      store: { login: options.login ?? "yes", user_array: JSON.stringify({ mobile: ME }) },
+      store: {
+        login: options.login ?? "yes",
+        user_array: JSON.stringify({ mobile: ME }),
+        rules_agreed: ME,
+      },
       argument: options.argument ?? `mob=${PARTNER}&settings=yes`,
     });
   ctx.answer("/getchats", options.history ?? []);
@@ -187,5 +192,64 @@ describe("chat: live lines", () => {
       text: "x",
     });
     expect(shown(ctrl)).toEqual([["partner", "x"]]);
+  });
+});
+
+describe("chat: blocking from the header", () => {
+  it("blocks after the confirm: SEND stays inert, live lines are not shown, then unblocks", async () => {
+    knownBlocks.replace(ME, []);
+    const { ctx, ctrl } = await open();
+    ctx.answer("/blockmember", { success: true });
+    ctx.answer("/unblockmember", { success: true });
+    expect(ctrl.blockControl?.value).toBe("Block");
+    ctrl.toggleBlock();
+    await ctx.flush();
+    expect(ctx.confirms.map((c) => c.title)).toEqual(["Block Member"]);
+    expect(ctx.sent.at(-1)).toEqual({
+      kind: "post",
+      path: "/blockmember",
+      body: { mobile: PARTNER },
+    });
+    expect([ctrl.blocked.value, ctrl.blockControl?.value]).toEqual([true, "Unblock"]);
+
+    ctrl.draft.value = "hello";
+    ctrl.submit();
+    ctx.deliver("chat_message", {
+      sender: PARTNER,
+      receiver: ME,
+      member: [ME, PARTNER],
+      text: "x",
+    });
+    await ctx.flush();
+    expect(ctx.sent.map((s) => s.path)).not.toContain("/composechat");
+    expect(shown(ctrl)).toEqual([]);
+
+    ctrl.toggleBlock();
+    await ctx.flush();
+    expect(ctx.sent.at(-1)?.path).toBe("/unblockmember");
+    expect(ctx.confirms).toHaveLength(1);
+    expect([ctrl.blocked.value, ctrl.blockControl?.value]).toEqual([false, "Block"]);
+    ctrl.submit();
+    await ctx.flush();
+    expect(ctx.sent.at(-1)?.path).toBe("/composechat");
+  });
+
+  it("opens blocked when the member list knew the block", async () => {
+    knownBlocks.replace(ME, [PARTNER]);
+    const { ctrl } = await open();
+    expect([ctrl.blocked.value, ctrl.blockControl?.value]).toEqual([true, "Unblock"]);
+    knownBlocks.replace(ME, []);
+  });
+
+  it.each([
+    ["a refused block", false, true],
+    ["a block not confirmed", { success: true }, false],
+  ])("stays unblocked after %s", async (_case, reply, confirmed) => {
+    const { ctx, ctrl } = await open();
+    ctx.confirmAnswer = confirmed;
+    ctx.answer("/blockmember", reply);
+    ctrl.toggleBlock();
+    await ctx.flush();
+    expect(ctrl.blocked.value).toBe(false);
   });
 });

@@ -1,9 +1,12 @@
 // The one-to-one chat with another member. The partner and the partner's chat setting come in the
-// address ("mob=<mobile>&settings=<yes|no>"); lines arrive live while the screen is shown.
+// address ("mob=<mobile>&settings=<yes|no>"); lines arrive live while the screen is shown. The
+// header blocks or unblocks the partner; while blocked, nothing is sent.
 import { computed, signal } from "@preact/signals";
 import type { EventPayloads } from "@corvane/protocol/events";
 import { readChatEntries } from "@corvane/protocol/chat.read";
+import { blockMember, knownBlocks, unblockMember } from "../../app/blocking";
 import type { Ctx } from "../../app/ctx";
+import { agreeToRules, rulesAgreed } from "../../app/communityRules";
 import { chatArgument, chatPartnerCards } from "../../services/handoff";
 import { isRefusal, text } from "../../services/read";
 import { notSignedOut } from "../../services/sessionStore";
@@ -31,6 +34,9 @@ export function chatCtrl(ctx: Ctx) {
   const sendControl: SendControl =
     setting === "yes" ? "active" : setting === "no" ? "disabled" : "absent";
   const disabledNotice = setting === "no";
+  /** As the member list last heard it; a chat opened after a reload knows of no block. */
+  const blocked = signal(me !== "" && knownBlocks.has(me, partner));
+  const blockControl = computed(() => (blocked.value ? "Unblock" : "Block"));
 
   const loaded = signal<ChatLine[]>([]);
   /** Lines received live or sent since the conversation was loaded. */
@@ -54,10 +60,18 @@ export function chatCtrl(ctx: Ctx) {
     showEnd();
   }
 
+  function toggleBlock(): void {
+    const done = blocked.value
+      ? unblockMember(ctx, me, partner)
+      : blockMember(ctx, me, partner, partnerName);
+    void done.then((changed) => changed && (blocked.value = !blocked.value));
+  }
+
   function submit(): void {
-    if (sendControl !== "active") return;
+    if (sendControl !== "active" || blocked.value) return;
     const typed = draft.value;
     if (typed === "") return;
+    if (!rulesAgreed(store, me)) return void agreeToRules(ctx).then((yes) => yes && submit());
     const linked = urlify(typed);
     const body = { receiver: partner, member, image_array: "", sender: me, text: linked };
     void api.post("/composechat", body).then((reply) => {
@@ -76,6 +90,7 @@ export function chatCtrl(ctx: Ctx) {
     if (
       me === "" ||
       partner === "" ||
+      blocked.value ||
       text(payload.receiver) !== me ||
       text(payload.sender) !== partner
     )
@@ -104,6 +119,9 @@ export function chatCtrl(ctx: Ctx) {
     scrollToEnd,
     sendControl,
     disabledNotice,
+    blocked,
+    blockControl: me === "" || partner === "" || partner === me ? undefined : blockControl,
+    toggleBlock,
     focusChanged,
     submit,
   } satisfies ChatFace;

@@ -4,6 +4,7 @@ import { Avatar } from "../../ui/Avatar";
 import { HeaderBar } from "../../ui/HeaderBar";
 import { RichText } from "../../ui/RichText";
 import "./compose.css";
+import "./chat.css";
 
 export interface ChatBubble {
   key: number;
@@ -31,6 +32,11 @@ export interface ChatFace extends ChatWritingFace {
   /** Raised whenever the conversation should show its end. */
   scrollToEnd: ReadonlySignal<number>;
   disabledNotice: boolean;
+  /** The user has blocked the partner: SEND is greyed and a notice says so. */
+  blocked: ReadonlySignal<boolean>;
+  /** The header's control; absent without a partner. */
+  blockControl?: ReadonlySignal<"Block" | "Unblock">;
+  toggleBlock(): void;
 }
 
 /** The box's height follows its content: shrunk first, then grown to fit, borders included. */
@@ -41,7 +47,7 @@ function fitHeight(box: HTMLTextAreaElement): void {
   box.style.height = `${box.scrollHeight + borders}px`;
 }
 
-function WritingBar({ ctrl }: { ctrl: ChatWritingFace }) {
+function WritingBar({ ctrl, inert }: { ctrl: ChatWritingFace; inert: boolean }) {
   const box = useRef<HTMLTextAreaElement>(null);
   const draft = ctrl.draft.value;
   // Also after a send, when the emptied box goes back to its one-line height.
@@ -73,7 +79,7 @@ function WritingBar({ ctrl }: { ctrl: ChatWritingFace }) {
         <button
           type="submit"
           class="msg-chat-send"
-          aria-disabled={control === "disabled"}
+          aria-disabled={inert || control === "disabled"}
           onMouseDown={(e) => e.preventDefault()}
         >
           SEND
@@ -102,6 +108,11 @@ export function ChatView({ ctrl }: { ctrl: ChatFace }) {
             <span class="visually-hidden">Chat with </span>
             {ctrl.partnerName}
           </h1>
+          {ctrl.blockControl && (
+            <button type="button" class="btn msg-chat-block" onClick={ctrl.toggleBlock}>
+              {ctrl.blockControl.value}
+            </button>
+          )}
         </div>
         <ol ref={lines} class="msg-chat-lines" aria-live="polite">
           {ctrl.bubbles.value.map((bubble) => (
@@ -117,7 +128,12 @@ export function ChatView({ ctrl }: { ctrl: ChatFace }) {
             The user has disabled the chat , Please check later
           </p>
         )}
-        <WritingBar ctrl={ctrl} />
+        {ctrl.blocked.value && (
+          <p class="msg-chat-notice" role="status">
+            You have blocked this member. Unblock them to chat again.
+          </p>
+        )}
+        <WritingBar ctrl={ctrl} inert={ctrl.blocked.value} />
       </main>
     </>
   );

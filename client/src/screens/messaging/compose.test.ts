@@ -8,7 +8,9 @@ const ME = "9000000001";
 const busyText = "System is busy at this time please try later!";
 
 function open(parameter = "AAA111", login = "yes") {
-  const ctx = fakeCtx({ store: { login, parameter, user_array: JSON.stringify({ mobile: ME }) } });
+  const ctx = fakeCtx({
+    store: { login, parameter, user_array: JSON.stringify({ mobile: ME }), rules_agreed: ME },
+  });
   ctx.answer("/composemessagegroups", { success: true });
   ctx.answer("/inserttoken", true);
   const ctrl = composeCtrl(ctx);

@@ -2,6 +2,7 @@
 // Pictures and the video upload as soon as they are picked; sending posts their addresses.
 import { computed, signal } from "@preact/signals";
 import type { Ctx } from "../../app/ctx";
+import { agreeToRules, rulesAgreed } from "../../app/communityRules";
 import { requestIds } from "../../services/api";
 import { isRefusal, text } from "../../services/read";
 import { notSignedOut } from "../../services/sessionStore";
@@ -75,6 +76,7 @@ export function composeCtrl(ctx: Ctx) {
 
   function submit(): void {
     if (title.value === "") return void ui.alert(composeFailed, "Please enter message title");
+    if (!rulesAgreed(store, me)) return void agreeToRules(ctx).then((yes) => yes && submit());
     // The other dashboards raise their counters now, whatever becomes of the post.
     live.emit("countUpdateSocket", { group: [...targets] });
     const body = {

@@ -6,6 +6,7 @@ import { readMessages } from "@corvane/protocol/messages.read";
 import type { Ctx } from "../../app/ctx";
 import { attachMs, picturesOf } from "./groupFeed";
 import { groupCode, messageRef } from "../../services/handoff";
+import { reportLink } from "../../services/reportLink";
 import type { MessageFace } from "./message.view";
 import type { MessageRow } from "./message.view";
 export type { MessageRow } from "./message.view";
@@ -42,7 +43,12 @@ export function messageCtrl(ctx: Ctx) {
   }
   void start();
 
-  const face = { rows, empty, attached } satisfies MessageFace;
+  const face = {
+    rows,
+    empty,
+    attached,
+    reportLink: reportLink({ what: "message", id: messageId }),
+  } satisfies MessageFace;
   // Whether the reply has come, for the tests that follow a load.
   return { ...face, state };
 }

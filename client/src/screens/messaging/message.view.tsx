@@ -17,6 +17,8 @@ export interface MessageFace {
   /** The no-messages picture stands in for an empty reply. */
   empty: ReadonlySignal<boolean>;
   attached: ReadonlySignal<boolean>;
+  /** Opens the report screen for the message. */
+  reportLink: string;
 }
 
 export function MessageView({ ctrl }: { ctrl: MessageFace }) {
@@ -36,6 +38,11 @@ export function MessageView({ ctrl }: { ctrl: MessageFace }) {
             )}
           </article>
         ))}
+        {rows.length > 0 && (
+          <a class="btn feed-report" href={ctrl.reportLink}>
+            Report
+          </a>
+        )}
       </main>
     </>
   );

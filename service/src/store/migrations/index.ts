@@ -12,6 +12,11 @@ import { uploadLedger } from "./008_upload_ledger";
 import { sessionsAttempts } from "./009_sessions_attempts";
 import { messageSearch } from "./010_message_search";
 import { idempotency } from "./011_idempotency";
+import { reports } from "./012_reports";
+import { blocks } from "./013_blocks";
+import { deviceSessions } from "./014_device_sessions";
+import { rulesAcceptance } from "./015_rules_acceptance";
+import { dataExports } from "./016_data_exports";
 
 export const migrations: Record<string, Migration> = {
   "001_users_sessions": usersSessions,
@@ -25,6 +30,11 @@ export const migrations: Record<string, Migration> = {
   "009_sessions_attempts": sessionsAttempts,
   "010_message_search": messageSearch,
   "011_idempotency": idempotency,
+  "012_reports": reports,
+  "013_blocks": blocks,
+  "014_device_sessions": deviceSessions,
+  "015_rules_acceptance": rulesAcceptance,
+  "016_data_exports": dataExports,
 };
 
 /** Applies the pending migrations; answers the names of those it applied. */
