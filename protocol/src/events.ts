@@ -32,6 +32,8 @@ export const eventSchemas = {
     receiver: Mobile,
     text: Type.String({ maxLength: chatLimits.text }),
   }),
+  /** Sent by the service alone: the named user's account was erased, with their chat lines. */
+  accountErased: Type.Object({ mobile: Mobile }),
 } as const;
 
 // The tile identifiers of the schema and of the records stay one list.
@@ -45,6 +47,9 @@ export const sameChannels: _SameChannels = true;
 export type EventName = keyof typeof eventSchemas;
 export type EventPayloads = { [E in EventName]: Static<(typeof eventSchemas)[E]> };
 export const eventNames = Object.keys(eventSchemas) as EventName[];
+
+/** Events the service sends by itself; a connection that sends one is not heard. */
+export const serviceEvents = ["accountErased"] as const satisfies readonly EventName[];
 
 /** Events that speak for one user: accepted only from that user's own connections. */
 export const userEvents = [

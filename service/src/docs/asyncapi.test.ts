@@ -2,7 +2,7 @@
 // of the connection what the relay does.
 import { Parser } from "@asyncapi/parser";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { eventNames, eventSchemas } from "@corvane/protocol/events";
+import { eventNames, eventSchemas, serviceEvents } from "@corvane/protocol/events";
 import { startTestService, type TestService } from "../testing";
 
 interface Document {
@@ -59,7 +59,7 @@ describe("the served AsyncAPI document", () => {
   });
 
   it.each(eventNames)(
-    "describes %s: its payload, and that it is both taken and delivered",
+    "describes %s: its payload, that it is delivered, and taken unless the service alone sends it",
     (name) => {
       const message = doc.components.messages[name];
       expect(message.payload).toEqual(JSON.parse(JSON.stringify(eventSchemas[name])));
@@ -68,7 +68,9 @@ describe("the served AsyncAPI document", () => {
         .filter((operation) => operation.messages.some((m) => m.$ref.endsWith(`/${name}`)))
         .map((operation) => operation.action)
         .sort();
-      expect(actions).toEqual(["receive", "send"]);
+      expect(actions).toEqual(
+        (serviceEvents as readonly string[]).includes(name) ? ["send"] : ["receive", "send"],
+      );
     },
   );
 

@@ -2,7 +2,13 @@
 // connection opens and authenticates, each event's payload, when the relay takes it and who it
 // reaches. Described from the service's side: it receives every event from its sender's
 // connection and sends it on, under the same name and payload, to the connections it concerns.
-import { eventNames, eventSchemas, userEvents, type EventName } from "@corvane/protocol/events";
+import {
+  eventNames,
+  eventSchemas,
+  serviceEvents,
+  userEvents,
+  type EventName,
+} from "@corvane/protocol/events";
 import type { Config } from "../types";
 import { SharedSchemas } from "./schemas";
 
@@ -24,7 +30,13 @@ const delivery: Record<EventName, string> = {
     "A one-to-one chat line. Accepted only when `sender` is the connection's own user and the " +
     "receiver shares a group with the sender and keeps chat open; delivered to the sender's and " +
     "the receiver's connections.",
+  accountErased:
+    "A user's account was erased, and with it their chat lines. Sent by the service alone (a " +
+    "connection that sends it is not heard); delivered to the connections of every user who " +
+    "had chatted with them, whose open chat then drops the lines.",
 };
+
+const sentByServiceOnly: ReadonlySet<string> = new Set(serviceEvents);
 
 const introduction = [
   "The live channel: Socket.IO (the Engine.IO protocol 3 or 4) over a websocket on the service's",
@@ -67,13 +79,15 @@ function messagesAndOperations(schemas: SharedSchemas) {
     channelMessages[name] = { $ref: `#/components/messages/${name}` };
     const message = [{ $ref: `#/channels/relay/messages/${name}` }];
     const channel = { $ref: "#/channels/relay" };
-    operations[`receive${upperFirst(name)}`] = {
-      action: "receive",
-      channel,
-      messages: message,
-      summary: `A connection sends "${name}".`,
-      description: delivery[name],
-    };
+    if (!sentByServiceOnly.has(name)) {
+      operations[`receive${upperFirst(name)}`] = {
+        action: "receive",
+        channel,
+        messages: message,
+        summary: `A connection sends "${name}".`,
+        description: delivery[name],
+      };
+    }
     operations[`send${upperFirst(name)}`] = {
       action: "send",
       channel,

@@ -27,6 +27,8 @@ export interface ErasureContext {
   sessionEnds?: SessionEndAnnouncer;
   /** Told the members whose groups went with their owner. */
   groupsGone?: (mobiles: readonly string[]) => void;
+  /** Told the users who had chatted with the erased user. */
+  chatsGone?: (partners: readonly string[], erased: string) => void;
   /** Drops the cached feeds of the groups. */
   feedsChanged?: (groupCodes: readonly string[]) => void;
   /** Removes the stored files (and their variants) of the uploads. */
@@ -55,13 +57,18 @@ async function erase(
     return erased;
   });
   if (!found) return false;
-  await afterErasure(ctx, found);
+  await afterErasure(ctx, mobile, found);
   return true;
 }
 
-async function afterErasure(ctx: ErasureContext, found: ErasedAccount): Promise<void> {
+async function afterErasure(
+  ctx: ErasureContext,
+  mobile: string,
+  found: ErasedAccount,
+): Promise<void> {
   ctx.sessionEnds?.announce(found.tokenHashes);
   ctx.groupsGone?.(found.formerMembers);
+  ctx.chatsGone?.(found.chatPartners, mobile);
   ctx.feedsChanged?.([...found.ownedGroups, ...found.touchedGroups]);
   await ctx.removeUploads(found.uploads);
 }

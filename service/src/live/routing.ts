@@ -5,6 +5,7 @@
 import { Value } from "typebox/value";
 import {
   eventSchemas,
+  serviceEvents,
   userEvents,
   type EventName,
   type EventPayloads,
@@ -14,6 +15,7 @@ import { userRoom, type GroupRooms } from "./rooms";
 import { illFormedText } from "../http/wellFormed";
 
 const speaksForOneUser: ReadonlySet<string> = new Set(userEvents);
+const fromServiceOnly: ReadonlySet<string> = new Set(serviceEvents);
 
 export function isEventName(name: unknown): name is EventName {
   return typeof name === "string" && Object.hasOwn(eventSchemas, name);
@@ -31,6 +33,7 @@ export function recipients(
   groupRooms: Pick<GroupRooms, "roomsOf">,
 ): string[] | Promise<string[]> | null {
   if (!isEventName(name) || !Value.Check(eventSchemas[name], payload)) return null;
+  if (fromServiceOnly.has(name)) return null;
   if (illFormedText(payload) !== undefined) return null;
   if (speaksForOneUser.has(name)) {
     const { mobile_number } = payload as { mobile_number: string };

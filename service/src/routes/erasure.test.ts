@@ -59,6 +59,8 @@ for (const dialect of dialects()) {
       const needles = [member.mobile, ...traces.texts];
       expect(await valuesHolding(h.db, needles)).not.toEqual([]);
       const memberPhone = await connect(member);
+      const friendPhone = await connect(friend);
+      const ownerPhone = await connect(owner);
 
       const wrong = await h.call("/deleteaccount", { password: "not-it" }, member);
       expect(wrong.body).toEqual({ data: "wrongpassword" });
@@ -76,6 +78,10 @@ for (const dialect of dialects()) {
       expect(await valuesHolding(h.db, needles)).toEqual([]);
       for (const address of traces.uploads) expect((await fetch(address)).status).toBe(404);
       await until(() => memberPhone.disconnected);
+      // The friend chatted with the member: an open chat with them drops its lines.
+      await until(() => friendPhone.names().includes("accountErased"));
+      expect(friendPhone.received).toContainEqual(["accountErased", { mobile: member.mobile }]);
+      expect(ownerPhone.names()).not.toContain("accountErased");
       expect((await h.call("/getgroups", { mobile: member.mobile }, member)).status).toBe(401);
       const signIn = { mobile: member.mobile, password: "member-pass" };
       expect((await h.call("/login", signIn)).body).toBe(false);

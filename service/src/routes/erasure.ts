@@ -28,6 +28,7 @@ export const erasureRoutes: RoutePlugin = async (app, { config, deps, pieces, se
     clock: deps.clock,
     sessionEnds,
     groupsGone: (mobiles) => pieces.groupNotices?.groupsGone(mobiles),
+    chatsGone: (partners, erased) => pieces.groupNotices?.chatsGone(partners, erased),
     feedsChanged: (codes) => pieces.feeds.invalidate(codes),
     removeUploads: async (entries) => {
       await Promise.all(entries.map((e) => removeStored(root, e.folder, e.name)));

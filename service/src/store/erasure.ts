@@ -78,6 +78,8 @@ export interface ErasedAccount {
   formerMembers: string[];
   /** Other groups whose members or feed the user was part of. */
   touchedGroups: string[];
+  /** Everyone the user chatted with, whose open chats drop the user's lines. */
+  chatPartners: string[];
 }
 
 async function survey(db: Db, mobile: string): Promise<ErasedAccount> {
@@ -116,7 +118,14 @@ async function survey(db: Db, mobile: string): Promise<ErasedAccount> {
         .where("l.mobile", "=", mobile),
     )
     .execute();
+  const partners = await db
+    .selectFrom("chats")
+    .select("receiver as partner")
+    .where("sender", "=", mobile)
+    .union(db.selectFrom("chats").select("sender as partner").where("receiver", "=", mobile))
+    .execute();
   return {
+    chatPartners: partners.map((p) => p.partner).filter((partner) => partner !== mobile),
     tokenHashes: sessions.map((s) => s.token_hash),
     uploads,
     ownedGroups,

@@ -195,6 +195,23 @@ describe("chat: live lines", () => {
   });
 });
 
+describe("chat: an erased partner", () => {
+  it.each([
+    ["the partner", PARTNER, []],
+    ["someone else", OTHER, [["partner", "before"]]],
+  ])("when %s is erased the open chat shows %j", async (_case, erased, lines) => {
+    const { ctx, ctrl } = await open();
+    ctx.deliver("chat_message", {
+      sender: PARTNER,
+      receiver: ME,
+      member: [ME, PARTNER],
+      text: "before",
+    });
+    ctx.deliver("accountErased", { mobile: erased });
+    expect(shown(ctrl)).toEqual(lines);
+  });
+});
+
 describe("chat: blocking from the header", () => {
   it("blocks after the confirm: SEND stays inert, live lines are not shown, then unblocks", async () => {
     knownBlocks.replace(ME, []);

@@ -99,6 +99,13 @@ export function chatCtrl(ctx: Ctx) {
     showEnd();
   }
 
+  // The partner's account was erased, and with it the whole conversation.
+  function partnerErased(payload: EventPayloads["accountErased"]): void {
+    if (partner === "" || text(payload.mobile) !== partner) return;
+    loaded.value = [];
+    added.value = [];
+  }
+
   function start(): void {
     if (!notSignedOut(store)) return nav.go("signup");
     void api.post("/getchats", { member }).then((reply) => {
@@ -106,7 +113,11 @@ export function chatCtrl(ctx: Ctx) {
       showEnd();
     });
     live.on("chat_message", received);
-    ctx.onLeave(() => live.off("chat_message", received));
+    live.on("accountErased", partnerErased);
+    ctx.onLeave(() => {
+      live.off("chat_message", received);
+      live.off("accountErased", partnerErased);
+    });
   }
   start();
 
