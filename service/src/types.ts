@@ -119,12 +119,37 @@ export interface Clock {
 export type LogSetting = false | { level?: string; stream?: { write(line: string): void } };
 
 /** The services `buildApp` is built over. */
+/**
+ * Where the service's parts count what they do, for the operator's metrics. Names and label values
+ * are fixed texts of the service (an operation of the table, a status class), never user data.
+ */
+export interface Meter {
+  /** Adds `by` (1 unless given) to a counter. */
+  count(name: MeterCounter, labels?: Record<string, string>, by?: number): void;
+}
+
+/** The counters the service's parts raise; the metrics module names and describes each. */
+export type MeterCounter =
+  | "relay_events_sent"
+  | "pushes_sent"
+  | "pushes_failed"
+  | "mails_sent"
+  | "mails_failed"
+  | "otps_sent"
+  | "rate_limit_refusals"
+  | "retention_rows_removed";
+
+/** Counts nothing: the service without metrics. */
+export const noMeter: Meter = { count: () => {} };
+
 export interface Deps {
   db: Db;
   sms: SmsTransport;
   push: PushSender;
   clock: Clock;
   log?: LogSetting;
+  /** Counts for the metrics endpoint; absent, nothing is counted. */
+  meter?: Meter;
 }
 
 /** Where operations that end sessions pass the ended sessions' token hashes to the live relay. */
