@@ -6,18 +6,9 @@
 // \s covers tabs, line breaks, the no-break space and the other Unicode spaces).
 const address = /https?:\/\/\S+/g;
 
-const escapes: Record<string, string> = {
-  "&": "&amp;",
-  "<": "&lt;",
-  ">": "&gt;",
-  '"': "&quot;",
-  "'": "&#39;",
-};
+import { escapeMarkup } from "@corvane/protocol/markup";
 
-/** Escapes the five characters that could end an attribute or start markup. */
-export function escapeMarkup(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => escapes[c]);
-}
+export { escapeMarkup };
 
 /** The link element for one address; an address free of markup characters gives the plain form. */
 export function linkElement(url: string): string {

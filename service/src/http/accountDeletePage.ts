@@ -2,6 +2,7 @@
 // "/deletecode" and "/deletewithcode", so that a number's account can be erased from any browser,
 // without the app and without scripts. Every page is built here; texts from a request are
 // escaped, and the policy lets the page load only its own style sheet and post only to its origin.
+import { escapeMarkup } from "@corvane/protocol/markup";
 import type { FastifyInstance, FastifyReply } from "fastify";
 
 export const deletePagePath = "/account/delete";
@@ -44,14 +45,7 @@ button.danger{background:var(--danger)}
 a{color:var(--accent)}
 `;
 
-const escapes: Record<string, string> = {
-  "&": "&amp;",
-  "<": "&lt;",
-  ">": "&gt;",
-  '"': "&quot;",
-  "'": "&#39;",
-};
-const escape = (value: string) => value.replace(/[&<>"']/g, (c) => escapes[c]);
+const escape = escapeMarkup;
 
 function page(heading: string, body: string): string {
   return `<!doctype html>
