@@ -3,12 +3,11 @@
 import type { Page } from "@playwright/test";
 import { callAs, createUser, expect, lastCode, openPhone, test, type Service } from "./harness";
 import {
-  answerDialog,
   createGroupAs,
   dashboardRow,
+  deleteAccountScreen,
   openDashboard,
   registerAdministrator,
-  shown,
 } from "./groupsFlow";
 import { join } from "./messagingFlow";
 
@@ -48,20 +47,11 @@ test("Settings → Delete Account erases the account and signs the phone out", a
   const owner = await registerAdministrator(service, "Leaving Owner");
   await createGroupAs(service, owner, "Farewell Club");
   const { context, page } = await openPhone(browser, service, owner);
-  await page.goto("/#/settings");
-  await shown(page, "settings").getByRole("button", { name: "Delete Account" }).click();
-  const screen = shown(page, "deleteaccount");
+  const { screen, erase } = await deleteAccountScreen(page);
   await expect(
     screen.getByText("Your channel “Farewell Club”, with its messages and members"),
   ).toBeVisible();
-  await screen.getByLabel("Password").fill(owner.password);
-  await screen.getByRole("button", { name: "Delete" }).click();
-  await answerDialog(
-    page,
-    "Delete Account!",
-    "Are you sure you want to delete your account? Everything listed will be erased for good.",
-  );
-  await expect(shown(page, "signup")).toBeVisible();
+  await erase(owner.password);
   expect(await signsIn(service, owner.mobile, owner.password)).toBe(false);
   await context.close();
 });

@@ -234,3 +234,23 @@ export async function liveSender(service: Service, user: User): Promise<LiveSend
   });
   return socket;
 }
+
+/** Opens Settings → Delete Account; `erase` then gives the password, deletes and confirms. */
+export async function deleteAccountScreen(page: Page) {
+  await page.goto("/#/settings");
+  await shown(page, "settings").getByRole("button", { name: "Delete Account" }).click();
+  const screen = shown(page, "deleteaccount");
+  return {
+    screen,
+    async erase(password: string) {
+      await screen.getByLabel("Password").fill(password);
+      await screen.getByRole("button", { name: "Delete" }).click();
+      await answerDialog(
+        page,
+        "Delete Account!",
+        "Are you sure you want to delete your account? Everything listed will be erased for good.",
+      );
+      await expect(shown(page, "signup")).toBeVisible();
+    },
+  };
+}

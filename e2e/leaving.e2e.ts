@@ -8,7 +8,7 @@ import Database from "better-sqlite3";
 import type { IndustryRecord } from "@corvane/protocol/industries";
 import { industryServices } from "@corvane/protocol/industries";
 import { callAs, createUser, expect, openPhone, startService, test, type User } from "./harness";
-import { answerDialog, registerAdministrator, shown } from "./groupsFlow";
+import { deleteAccountScreen, registerAdministrator, shown } from "./groupsFlow";
 import { bubbles, jpeg, openChatWith } from "./messagingFlow";
 
 function unzip(...args: string[]): Promise<{ code: number; bytes: Buffer; output: string }> {
@@ -166,17 +166,7 @@ test("a member takes their data along and leaves nothing of theirs behind", asyn
     const database = join(service.dataDir, "corvane.db");
     expect(valuesHolding(database, needles)).not.toEqual([]);
 
-    await page.goto("/#/settings");
-    await shown(page, "settings").getByRole("button", { name: "Delete Account" }).click();
-    const screen = shown(page, "deleteaccount");
-    await screen.getByLabel("Password").fill(member.password);
-    await screen.getByRole("button", { name: "Delete" }).click();
-    await answerDialog(
-      page,
-      "Delete Account!",
-      "Are you sure you want to delete your account? Everything listed will be erased for good.",
-    );
-    await expect(shown(page, "signup")).toBeVisible();
+    await (await deleteAccountScreen(page)).erase(member.password);
 
     expect(valuesHolding(database, needles)).toEqual([]);
     expect((await fetch(address)).status).toBe(404);
