@@ -4,6 +4,7 @@
 // deployment with the same functions.
 //
 //   npm run build -w client && npx tsx deploy/nodes.ts [--nodes 2] [--port 8080] [--dir <folder>]
+//                                                     [--metrics-port 9100]  (node i: 9100 + i)
 //
 // Everything stops on Ctrl-C. The nodes' own data folders and the shared uploads folder live
 // under --dir (a temporary folder, removed at the end, by default); CLIENT_DIR names another
@@ -206,6 +207,8 @@ export interface Node {
   /** The node's own address, bypassing the load balancer. */
   url: string;
   dataDir: string;
+  /** The port of the node's metrics endpoint, when it has one. */
+  metricsPort?: number;
   output: string[];
   /** Sends the signal and waits until the process has ended. */
   stop(signal?: NodeJS.Signals): Promise<void>;
@@ -222,6 +225,8 @@ export interface NodeOptions {
   env: Record<string, string>;
   /** Shows the node's output as it comes. */
   echo?: boolean;
+  /** Serves the node's metrics on this loopback port (METRICS_PORT). */
+  metricsPort?: number;
 }
 
 /** One node: the compiled service run with plain `node`, ready once it answers /healthz. */
@@ -233,6 +238,7 @@ export async function startNode(options: NodeOptions): Promise<Node> {
     port,
     url: `http://127.0.0.1:${port}`,
     dataDir: options.dataDir,
+    metricsPort: options.metricsPort,
     output: [],
     get running() {
       return current !== undefined && current.child.exitCode === null && !current.child.killed;
@@ -248,6 +254,7 @@ export async function startNode(options: NodeOptions): Promise<Node> {
         HOST: "127.0.0.1",
         NODE_NAME: options.name,
         DATA_DIR: options.dataDir,
+        ...(options.metricsPort && { METRICS_PORT: String(options.metricsPort) }),
       };
       const echo = options.echo
         ? (line: string) => console.log(`${options.name} ${line}`)
@@ -337,6 +344,8 @@ export interface DeploymentOptions {
   /** More settings for every node. */
   env?: Record<string, string>;
   echo?: boolean;
+  /** Metrics ports: node i gets base + i, or a free port each with "free"; none when absent. */
+  metrics?: number | "free";
 }
 
 export async function startDeployment(options: DeploymentOptions): Promise<Deployment> {
@@ -385,6 +394,8 @@ export async function startDeployment(options: DeploymentOptions): Promise<Deplo
         dataDir: join(options.dir, `node${i}`),
         env,
         echo: options.echo,
+        metricsPort:
+          options.metrics === "free" ? await freePort() : options.metrics && options.metrics + i,
       });
       nodes.push(node);
       stops.push(() => node.stop());
@@ -416,6 +427,7 @@ async function main(): Promise<void> {
       nodes: { type: "string", default: "2" },
       port: { type: "string", default: "8080" },
       dir: { type: "string" },
+      "metrics-port": { type: "string", default: "9100" },
     },
   });
   const clientDir = resolve(process.env.CLIENT_DIR ?? join(root, "client/dist"));
@@ -433,9 +445,11 @@ async function main(): Promise<void> {
     redisUrl: process.env.REDIS_URL,
     env: { LOG_LEVEL: process.env.LOG_LEVEL ?? "info" },
     echo: true,
+    metrics: Number(values["metrics-port"]),
   });
   console.log(`Corvane on ${deployment.url}, ${deployment.nodes.length} nodes behind HAProxy:`);
-  for (const node of deployment.nodes) console.log(`  ${node.name} ${node.url}`);
+  for (const node of deployment.nodes)
+    console.log(`  ${node.name} ${node.url} (metrics on port ${node.metricsPort})`);
   console.log(`files under ${dir}; Ctrl-C stops everything`);
   // A terminal's Ctrl-C may arrive more than once (npm and tsx pass it on): the first stops
   // everything in order, the others must not end this process half-way.

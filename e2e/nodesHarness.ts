@@ -37,6 +37,7 @@ export const test = oneNodeTest.extend<object, { deployment: Deployment }>({
           bundle: buildService(join(dir, "dist", "main.js")),
           clientDir: process.env.E2E_CLIENT_DIR ?? join(root, "client/dist"),
           env: { RATE_LIMIT_PER_MINUTE: String(perMinute), SHUTDOWN_GRACE_SECONDS: "5" },
+          metrics: "free",
         });
         await use(deployment);
         await deployment.stop();

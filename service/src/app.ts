@@ -8,7 +8,7 @@ import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { Config, Deps } from "./types";
 import type { RouteOptions, RoutePlugin } from "./routes/plugin";
 import { errorHandler, notFoundHandler } from "./http/errors";
-import { loggerOptions } from "./logger";
+import { logRequests, loggerOptions, requestLogOptions } from "./logger";
 import { corsHook } from "./http/cors";
 import { sessionCheck } from "./http/auth";
 import { clientFiles } from "./http/clientFiles";
@@ -34,6 +34,7 @@ import { refuseIllFormedText } from "./http/wellFormed";
 import { healthRoutes } from "./http/health";
 import { rateLimitRedis } from "./http/rateLimitStore";
 import { compose } from "./compose";
+import { countRequests } from "./metrics";
 // Types the `hide`, `summary` and `consumes` members some route schemas still carry.
 import type {} from "@fastify/swagger";
 import { openApiDocument } from "./docs/openapi";
@@ -77,6 +78,8 @@ const api: RoutePlugin = async (scope, { config }) => {
 export function buildApp(config: Config, deps: Deps, options: BuildOptions = {}): App {
   const app = Fastify({
     logger: loggerOptions(deps.log, config.logLevel),
+    // One line per request, written as its reply goes out (logRequests), and the request's id.
+    ...requestLogOptions(config.trustProxy),
     bodyLimit: config.limits.bodyBytes,
     // Bodies are checked as they are sent: no text is read as a number nor a number as a text
     // (a union in the schema says where a member may be either), and members the schema does not
@@ -100,7 +103,9 @@ export function buildApp(config: Config, deps: Deps, options: BuildOptions = {})
   app.addHook("preValidation", refuseIllFormedText);
   app.addHook("onRequest", corsHook(config.corsOrigins));
   app.addHook("onSend", noSniffing);
+  if (deps.meter) countRequests(app, deps.meter);
   const { nodeName } = config;
+  logRequests(app, nodeName);
   if (nodeName) {
     app.addHook("onRequest", async (_request, reply) => {
       void reply.header("x-corvane-node", nodeName);

@@ -11,13 +11,14 @@ import { createRelayDirectory } from "./domain/directory";
 import { ServiceNotices } from "./domain/groupservicesNotices";
 import { PushNotices } from "./domain/pushNotices";
 import { watchReports } from "./domain/reportWatch";
+import { retentionRunner } from "./domain/retention";
 import { sessionRulesOf } from "./domain/sessions";
 import { attachRelay } from "./live/relay";
 import { SessionEnds } from "./live/sessionEnd";
 import { GroupNotices, relayGroupNotices } from "./live/groupNotices";
 import type { FeedbackOutbox, LongLivedPieces } from "./routes/plugin";
 import { FeedCache } from "./store/feedCache";
-import type { Config, Deps, RelayDirectory } from "./types";
+import type { Config, Deps, Meter, RelayDirectory } from "./types";
 import { decodingQueue } from "./uploads/decoding";
 import { lateVariants } from "./uploads/lateVariants";
 import { defaultUploadSettings } from "./uploads/settings";
@@ -37,10 +38,10 @@ export interface Composition {
 }
 
 export function compose(app: FastifyInstance, config: Config, deps: Deps): Composition {
-  const { db, clock, push } = deps;
+  const { db, clock, push, meter } = deps;
   const sessionRules = sessionRulesOf(config, clock);
-  const pushNotices = new PushNotices({ db, clock, push, log: app.log });
-  const requestNotices = new ServiceNotices({ db, push, log: app.log });
+  const pushNotices = new PushNotices({ db, clock, push, log: app.log, meter });
+  const requestNotices = new ServiceNotices({ db, push, log: app.log, meter });
   // Closing waits for notices still on their way, which need the database.
   app.addHook("onClose", () => pushNotices.drain());
   app.addHook("onClose", () => requestNotices.drain());
@@ -53,8 +54,15 @@ export function compose(app: FastifyInstance, config: Config, deps: Deps): Compo
   const sessionEnds = new SessionEnds();
   sweepUploads(app, config, deps);
   watchReports(app, config, deps);
+  // Removes spent rows (ended sessions, old retry keys, attempts, mails, codes) periodically.
+  const retention = retentionRunner(deps, config, (err) =>
+    app.log.warn({ err }, "the clean-up of spent rows failed"),
+  );
+  app.addHook("onReady", async () => retention.start());
+  app.addHook("onClose", () => retention.stop());
   const groupNotices = new GroupNotices();
-  attachLiveRelay(app, config, createRelayDirectory(db, sessionRules), sessionEnds, groupNotices);
+  const directory = createRelayDirectory(db, sessionRules);
+  attachLiveRelay(app, config, directory, sessionEnds, groupNotices, meter);
   return {
     pieces: {
       feeds: new FeedCache(),
@@ -79,8 +87,8 @@ function feedbackOutbox(app: FastifyInstance, config: Config, deps: Deps): Feedb
   let delivery: FeedbackDelivery | undefined;
   app.addHook("onReady", async () => {
     if (!mailer) return;
-    const { db, clock } = deps;
-    delivery = startFeedbackDelivery({ db, send: mailer.send, clock, log: app.log });
+    const { db, clock, meter } = deps;
+    delivery = startFeedbackDelivery({ db, send: mailer.send, clock, log: app.log, meter });
   });
   app.addHook("onClose", async () => {
     await delivery?.stop();
@@ -111,11 +119,12 @@ function attachLiveRelay(
   directory: RelayDirectory,
   sessionEnds: SessionEnds,
   groupNotices: GroupNotices,
+  meter?: Meter,
 ): void {
   let relay: ReturnType<typeof attachRelay> | undefined;
   let stopNotices: (() => void) | undefined;
   app.addHook("onReady", async () => {
-    relay = attachRelay(app.server, { config, directory, log: app.log, sessionEnds });
+    relay = attachRelay(app.server, { config, directory, log: app.log, sessionEnds, meter });
     stopNotices = relayGroupNotices(relay.io, groupNotices);
     const { nodeName } = config;
     if (nodeName)

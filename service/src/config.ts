@@ -3,13 +3,14 @@
 import { existsSync, readFileSync, statSync } from "node:fs";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { Config, FeedSource, UploadSettings } from "./types";
+import type { Config, FeedSource, RetentionSettings, UploadSettings } from "./types";
 import { parseFeedSources } from "./content/feedSources";
 import { ensureVapidKeys, isVapidPrivateKey, isVapidPublicKey } from "./push/vapid";
 import { defaultIdleDays } from "./domain/sessions";
 import { defaultSessionsPerUser } from "./domain/devices";
 import { communityRulesMaxLength, defaultCommunityRules } from "./domain/communityRules";
 import { defaultUploadSettings } from "./uploads/settings";
+import { defaultRetention } from "./domain/retention";
 import { uploadLimits } from "@corvane/protocol/limits";
 import { derivedBodyLimit } from "./http/bodySize";
 
@@ -21,15 +22,32 @@ type Env = Record<string, string | undefined>;
 
 const defaultClientDir = fileURLToPath(new URL("../../client/dist", import.meta.url));
 
+/**
+ * The data folder when DATA_DIR is not set: `data` at the repository root, found from the running
+ * module (service/src/config.ts or the bundle service/dist/main.js, both two levels below the
+ * root), so that `npm start`, `npm run admin` and the service's own scripts share it whatever
+ * the working directory. A DATA_DIR that is set and relative is taken from the working directory.
+ */
+export function defaultDataDir(moduleUrl: string = import.meta.url): string {
+  return fileURLToPath(new URL("../../data", moduleUrl));
+}
+
+/** Where the data lives, read as loadConfig reads it but touching nothing on disk (for restore). */
+export function storagePlaces(env: Env = process.env) {
+  const read = (name: string) => env[name]?.trim() || undefined;
+  const dataDir = resolve(read("DATA_DIR") ?? defaultDataDir());
+  const databaseUrl = read("DATABASE_URL") ?? `sqlite:${resolve(dataDir, "corvane.db")}`;
+  const uploadsDir = resolve(read("UPLOADS_DIR") ?? resolve(dataDir, "uploads"));
+  return { dataDir, databaseUrl, uploadsDir };
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const read = (name: string) => env[name]?.trim() || undefined;
 
   const port = integer(read("PORT"), "PORT", 8080, 1, 65535, "a port number (1-65535)");
   const host = read("HOST") ?? "0.0.0.0";
   const publicOrigin = origin(read("PUBLIC_ORIGIN") ?? `http://localhost:${port}`, "PUBLIC_ORIGIN");
-  const dataDir = resolve(read("DATA_DIR") ?? "./data");
-  const databaseUrl = read("DATABASE_URL") ?? `sqlite:${resolve(dataDir, "corvane.db")}`;
-  const uploadsDir = resolve(read("UPLOADS_DIR") ?? resolve(dataDir, "uploads"));
+  const { dataDir, databaseUrl, uploadsDir } = storagePlaces(env);
   const nodeName = read("NODE_NAME");
   // It is sent as a header value: letters, digits and a few marks only.
   if (nodeName !== undefined && !/^[A-Za-z0-9._-]{1,64}$/.test(nodeName)) {
@@ -41,6 +59,16 @@ export function loadConfig(env: Env = process.env): Config {
     read("SHUTDOWN_GRACE_SECONDS"),
     "SHUTDOWN_GRACE_SECONDS",
     10,
+    0,
+    600,
+    "a whole number of seconds (0-600)",
+  );
+  // How long a stopping node answers /readyz with 503 before it closes its port: the balancer's
+  // checks (every 2 s, fast ones once a check failed) take it out of service meanwhile.
+  const drainReadySeconds = integer(
+    read("DRAIN_READY_SECONDS"),
+    "DRAIN_READY_SECONDS",
+    3,
     0,
     600,
     "a whole number of seconds (0-600)",
@@ -72,6 +100,7 @@ export function loadConfig(env: Env = process.env): Config {
     uploadsDir,
     nodeName,
     shutdownGraceMs: shutdownGraceSeconds * 1000,
+    drainReadyMs: drainReadySeconds * 1000,
     databaseUrl,
     redisUrl,
     smsTransport,
@@ -115,10 +144,22 @@ export function loadConfig(env: Env = process.env): Config {
     ),
     pushAllowedOrigins: origins(read("PUSH_ALLOWED_ORIGINS") ?? "", "PUSH_ALLOWED_ORIGINS"),
     ...deviceSettings(read),
+    ...metricsSettings(read),
+    retention: retentionSettings(read),
   };
 }
 
 /** The cap on sessions per user and the community rules' text. */
+/** The metrics endpoint (METRICS_PORT; none when unset), on loopback unless METRICS_HOST says. */
+function metricsSettings(read: Read): Pick<Config, "metricsPort" | "metricsHost"> {
+  const port = read("METRICS_PORT");
+  if (port === undefined) return {};
+  return {
+    metricsPort: integer(port, "METRICS_PORT", 0, 1, 65535, "a port number (1-65535)"),
+    metricsHost: read("METRICS_HOST") ?? "127.0.0.1",
+  };
+}
+
 function deviceSettings(read: Read) {
   const sessionsPerUser = integer(
     read("SESSIONS_PER_USER"),
@@ -148,6 +189,31 @@ function rulesText(file: string): string {
 }
 
 type Read = (name: string) => string | undefined;
+
+/** How long the clean-up keeps each kind of spent row, and how often it runs. */
+function retentionSettings(read: Read): RetentionSettings {
+  const d = defaultRetention;
+  const days = (name: string, fallback: number, min: number) =>
+    integer(read(name), name, fallback, min, 3650, `a whole number of days (${min}-3650)`);
+  const hours = (name: string, fallback: number, min: number) =>
+    integer(read(name), name, fallback, min, 87600, `a whole number of hours (${min}-87600)`);
+  return {
+    sessionsDays: days("RETAIN_SESSIONS_DAYS", d.sessionsDays, 0),
+    // Fewer hours than the retry window would forget replies that a retry may still ask for.
+    requestKeysHours: hours("RETAIN_REQUEST_KEYS_HOURS", d.requestKeysHours, d.requestKeysHours),
+    attemptsDays: days("RETAIN_ATTEMPTS_DAYS", d.attemptsDays, 1),
+    mailsDays: days("RETAIN_MAILS_DAYS", d.mailsDays, 1),
+    otpHours: hours("RETAIN_OTP_HOURS", d.otpHours, 1),
+    everyMinutes: integer(
+      read("RETENTION_EVERY_MINUTES"),
+      "RETENTION_EVERY_MINUTES",
+      d.everyMinutes,
+      1,
+      24 * 60,
+      "a whole number of minutes (1-1440)",
+    ),
+  };
+}
 
 /** The one-time password transport, the mail server and the operator's contact details. */
 function messaging(read: Read, publicOrigin: string) {

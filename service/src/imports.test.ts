@@ -26,8 +26,8 @@ const floors: readonly (readonly string[])[] = [
   ["app.ts", "compose.ts", "config.ts", "admin/"],
   ["routes/", "docs/"],
   ["http/", "live/", "uploads/"],
-  ["domain/", "content/"],
-  ["push/", "sms/"],
+  ["domain/", "content/", "backup/"],
+  ["push/", "sms/", "metrics/"],
   ["store/", "types.ts", "logger.ts"],
 ];
 

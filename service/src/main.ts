@@ -1,6 +1,6 @@
 // The command line: `serve` (the default) runs the service; any other word is an operator command.
 import { mkdirSync } from "node:fs";
-import { commands, printHelp, UsageError, usageLine } from "./admin";
+import { commandUsage, commands, printHelp, UsageError, usageLine } from "./admin";
 import { ConfigError, loadConfig } from "./config";
 import { buildApp } from "./app";
 import { openStore } from "./store/db";
@@ -9,6 +9,7 @@ import { createSmsTransport } from "./sms";
 import { createPushSender } from "./push";
 import { stopOnSignals } from "./http/shutdown";
 import type { Clock } from "./types";
+import { countingSms, createMetrics, startMetricsServer } from "./metrics";
 
 const clock: Clock = { now: () => new Date() };
 
@@ -22,13 +23,20 @@ async function serve(): Promise<void> {
   } finally {
     await migrator.destroy();
   }
-  const db = openStore(config.databaseUrl, { statementTimeoutMs: 15_000 });
-  const sms = createSmsTransport(config, clock);
-  const app = buildApp(config, { db, sms, push: createPushSender(config), clock });
+  const metrics = config.metricsPort === undefined ? undefined : createMetrics();
+  const db = openStore(config.databaseUrl, { statementTimeoutMs: 15_000, log: metrics?.queryLog });
+  const sms = countingSms(createSmsTransport(config, clock), metrics?.meter);
+  const push = createPushSender(config);
+  const app = buildApp(config, { db, sms, push, clock, meter: metrics?.meter });
+  // Its own port, never the API's: bound to loopback unless METRICS_HOST opens it wider.
+  const metricsServer =
+    metrics &&
+    (await startMetricsServer(metrics.registry, config.metricsPort!, config.metricsHost));
   // Installed before the address is announced: whoever reads that line may stop us at once.
   stopOnSignals(app, {
     graceMs: config.shutdownGraceMs ?? 10_000,
-    resources: [() => db.destroy()],
+    drainMs: config.drainReadyMs,
+    resources: [() => db.destroy(), async () => metricsServer?.close()],
     log: app.log,
   });
   const address = await app.listen({ port: config.port, host: config.host });
@@ -43,6 +51,8 @@ async function admin(name: string, args: string[]): Promise<void> {
   }
   const print = (line: string) => console.log(line);
   if (name === "help") return printHelp(print);
+  // A command that must find DATA_DIR untouched (restore) runs before anything is opened.
+  if (command.runBare) return command.runBare(args, print);
 
   const config = loadConfig();
   mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
@@ -68,7 +78,7 @@ async function main(argv: string[]): Promise<void> {
     }
     if (error instanceof UsageError) {
       console.error(error.message);
-      console.error(usageLine());
+      console.error(commandUsage(name) ?? usageLine());
       process.exit(2);
     }
     // A port in use, an unreachable database: the operator needs the reason, not a stack.

@@ -21,6 +21,21 @@ export interface UploadSettings {
   unreferencedGraceHours: number;
 }
 
+/** How long rows the service no longer needs are kept, and how often the clean-up runs. */
+export interface RetentionSettings {
+  /** Days a session is kept after it ended by idling (SESSION_IDLE_DAYS). */
+  sessionsDays: number;
+  /** Hours an answered request's retry key is kept; at least the retry window. */
+  requestKeysHours: number;
+  /** Days a counted attempt (failed sign-in, unknown group code) is kept. */
+  attemptsDays: number;
+  /** Days a delivered feedback mail is kept after its delivery. */
+  mailsDays: number;
+  /** Hours a used or expired one-time password, and a code's send record, is kept. */
+  otpHours: number;
+  everyMinutes: number;
+}
+
 export interface Config {
   port: number;
   host: string;
@@ -34,6 +49,8 @@ export interface Config {
   nodeName?: string;
   /** How long a stopping node lets requests in flight finish; 10 s if absent. */
   shutdownGraceMs?: number;
+  /** How long a stopping node reports itself not ready before it closes its port; none if absent. */
+  drainReadyMs?: number;
   /** "sqlite:<file>" or "postgres://…". */
   databaseUrl: string;
   redisUrl?: string;
@@ -74,6 +91,12 @@ export interface Config {
    * operator's own network); set by the operator, never by a client.
    */
   pushAllowedOrigins?: string[];
+  /** What the periodic clean-up removes, and when; the defaults apply where absent (tests). */
+  retention?: RetentionSettings;
+  /** Port of the metrics endpoint (METRICS_PORT); no endpoint when absent. */
+  metricsPort?: number;
+  /** Address the metrics endpoint binds to; loopback if absent. */
+  metricsHost?: string;
 }
 
 export interface SupportContacts {
@@ -126,10 +149,21 @@ export type LogSetting = false | { level?: string; stream?: { write(line: string
 export interface Meter {
   /** Adds `by` (1 unless given) to a counter. */
   count(name: MeterCounter, labels?: Record<string, string>, by?: number): void;
+  /** Records one measurement, in seconds, of a histogram. */
+  observe?(name: MeterHistogram, labels: Record<string, string>, seconds: number): void;
+  /** Adds a source read whenever a gauge is collected; the answer removes it again. */
+  gauge?(name: MeterGauge, read: () => number): () => void;
 }
+
+/** The histograms the service's parts measure. */
+export type MeterHistogram = "request_duration_seconds" | "db_query_duration_seconds";
+
+/** The gauges read when the metrics are collected. */
+export type MeterGauge = "live_connections";
 
 /** The counters the service's parts raise; the metrics module names and describes each. */
 export type MeterCounter =
+  | "requests"
   | "relay_events_sent"
   | "pushes_sent"
   | "pushes_failed"

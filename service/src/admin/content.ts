@@ -2,6 +2,7 @@
 // a file, and reading the app feedback that arrived. Each first makes sure the store holds the
 // seed, so that an import into a fresh store is not overwritten by the first start.
 import { importFeed } from "../content/feedImport";
+import { FeedRefused } from "../content/feedFetch";
 import { feedSource } from "../content/feedSources";
 import * as feedback from "../store/appFeedback";
 import { importDeals, importEvents, readImportFile } from "../content/importFiles";
@@ -36,8 +37,14 @@ export const contentCommands: Record<string, AdminEntry> = {
         throw new UsageError(`import-feed: the feed ${(error as Error).message}`);
       }
       await seeded(ctx);
-      const { items, added } = await importFeed(ctx.db, source, { now: ctx.clock.now() });
-      ctx.print(`read ${items} items, ${added} new`);
+      try {
+        const { items, added } = await importFeed(ctx.db, source, { now: ctx.clock.now() });
+        ctx.print(`read ${items} items, ${added} new`);
+      } catch (error) {
+        // The operator typed the address: the refusal names it.
+        if (error instanceof FeedRefused && error.naming) throw new Error(error.naming(url));
+        throw error;
+      }
     },
   },
   "import-events": {

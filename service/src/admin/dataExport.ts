@@ -9,7 +9,7 @@ import { uploadsRoot } from "../uploads/storage";
 import { UsageError, type AdminEntry } from "./types";
 
 export const exportUserCommand: AdminEntry = {
-  usage: "export-user <mobile> <file> write that user's data archive (ZIP) to a new file",
+  usage: "export-user <mobile> <file>  write that user's data archive (ZIP) to a new file",
   async run(args, ctx) {
     const [mobile, file, ...rest] = args;
     if (mobile === undefined || !/^\d{10}$/.test(mobile) || !file || rest.length > 0) {

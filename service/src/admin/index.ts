@@ -5,6 +5,7 @@ import { groupCodeOf } from "@corvane/protocol/limits";
 import { featureGroup, unfeatureGroup } from "../domain/featuredGroups";
 import { issueSignupCode } from "../domain/signupCodes";
 import { contentCommands } from "./content";
+import { backupCommands } from "./backup";
 import { exportUserCommand } from "./dataExport";
 import { reportCommands } from "./reports";
 import { UsageError, type AdminEntry } from "./types";
@@ -37,7 +38,7 @@ export const commands: Record<string, AdminEntry> = {
   },
   // The code goes only to the phone, never to the screen.
   "issue-signup-code": {
-    usage: "issue-signup-code <mobile> send a new administrator sign-up code to that number",
+    usage: "issue-signup-code <mobile>  send a new administrator sign-up code to that number",
     async run(args, ctx) {
       const needs = "issue-signup-code needs one ten-digit mobile number";
       const mobile = oneArgument(args, needs, (value) => /^\d{10}$/.test(value));
@@ -62,6 +63,7 @@ export const commands: Record<string, AdminEntry> = {
     },
   },
   "export-user": exportUserCommand,
+  ...backupCommands,
   ...contentCommands,
   ...reportCommands,
 };
@@ -69,7 +71,15 @@ export const commands: Record<string, AdminEntry> = {
 /** Also run without a context, so that help works before the settings are right. */
 export function printHelp(print: (line: string) => void): void {
   print("usage: npm run admin -- <command> [arguments]");
+  print("   or: node service/dist/main.js <command> [arguments]");
+  print("  serve                     run the service (the default; what npm start runs)");
   for (const { usage } of Object.values(commands)) print(`  ${usage}`);
+}
+
+/** One command's usage line: its entry up to the two spaces before the description. */
+export function commandUsage(name: string): string | undefined {
+  const entry = commands[name];
+  return entry && `usage: npm run admin -- ${entry.usage.split(/ {2,}/)[0]}`;
 }
 
 export function usageLine(): string {

@@ -19,6 +19,8 @@ export interface AdminContext {
 export interface AdminEntry {
   usage: string;
   run(args: string[], ctx: AdminContext): Promise<void>;
+  /** Run instead of `run`, before the settings are read or the database opened (restore). */
+  runBare?(args: string[], print: (line: string) => void): Promise<void>;
 }
 
 /** A mistake in the command line: reported with the usage, exit status 2. */

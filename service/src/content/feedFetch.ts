@@ -1,9 +1,54 @@
 // Downloads a feed within bounds: http(s) only, a deadline for the whole transfer and a byte limit
 // counted while reading, so a huge or endless feed is cut off instead of filling memory.
+import { STATUS_CODES } from "node:http";
 import { isFeedAddress } from "./feedSources";
 
+/**
+ * A feed that was not read. The message leaves the address out (it goes to the log, and feed
+ * addresses may carry access keys); `naming` says the same to the operator who typed the address.
+ */
 export class FeedRefused extends Error {
   override name = "FeedRefused";
+  constructor(
+    message: string,
+    readonly naming?: (address: string) => string,
+  ) {
+    super(message);
+  }
+}
+
+/** What a failed connection's code means, in words. */
+const connectionFailures: Record<string, string> = {
+  ECONNREFUSED: "connection refused",
+  ECONNRESET: "the connection was reset",
+  ENOTFOUND: "no such host",
+  EAI_AGAIN: "the host name could not be looked up",
+  ETIMEDOUT: "the connection timed out",
+  UND_ERR_CONNECT_TIMEOUT: "the connection timed out",
+  EHOSTUNREACH: "the host cannot be reached",
+  ENETUNREACH: "the network cannot be reached",
+  UND_ERR_SOCKET: "the connection was closed",
+  CERT_HAS_EXPIRED: "its certificate has expired",
+  DEPTH_ZERO_SELF_SIGNED_CERT: "its certificate is self-signed",
+  SELF_SIGNED_CERT_IN_CHAIN: "its certificate is not from a trusted authority",
+  UNABLE_TO_VERIFY_LEAF_SIGNATURE: "its certificate could not be verified",
+  ERR_TLS_CERT_ALTNAME_INVALID: "its certificate is for another name",
+};
+
+/** Why fetch failed: the code of its cause (or of the first of several tries) in words. */
+export function connectionFailure(error: unknown): string {
+  const cause = (error as { cause?: { code?: string; errors?: { code?: string }[] } }).cause;
+  const code = cause?.code ?? cause?.errors?.[0]?.code;
+  if (code) return connectionFailures[code] ?? code.toLowerCase().replace(/_/g, " ");
+  return (cause as Error | undefined)?.message ?? (error as Error).message;
+}
+
+function unreachable(error: unknown): FeedRefused {
+  const reason = connectionFailure(error);
+  return new FeedRefused(
+    `the feed could not be reached: ${reason}`,
+    (address) => `could not reach ${address}: ${reason}`,
+  );
 }
 
 export interface FetchLimits {
@@ -30,16 +75,29 @@ export async function fetchFeed(
     if (!isFeedAddress(response.url || address)) {
       throw new FeedRefused("the feed redirected away from http(s)");
     }
-    if (!response.ok) throw new FeedRefused(`the feed answered status ${response.status}`);
+    if (!response.ok) {
+      const words = response.statusText || STATUS_CODES[response.status] || "";
+      const status = `${response.status} ${words}`.trim();
+      throw new FeedRefused(
+        `the feed answered status ${status}`,
+        (address) => `${address} answered status ${status}`,
+      );
+    }
     const declared = Number(response.headers.get("content-length") ?? "0");
     if (declared > limits.maxBytes) throw new FeedRefused("the feed is larger than allowed");
     const bytes = await readBounded(response, limits.maxBytes);
     return decode(bytes, response.headers.get("content-type") ?? "");
   } catch (error) {
     if (error instanceof FeedRefused) throw error;
-    if (deadline.aborted) throw new FeedRefused("the feed did not arrive in time");
+    if (deadline.aborted) {
+      const seconds = Math.ceil(limits.timeoutMs / 1000);
+      throw new FeedRefused(
+        "the feed did not arrive in time",
+        (address) => `${address} did not arrive in time (${seconds} s)`,
+      );
+    }
     if (signal?.aborted) throw new FeedRefused("the import was stopped");
-    throw new FeedRefused(`the feed could not be fetched (${(error as Error).name})`);
+    throw unreachable(error);
   }
 }
 

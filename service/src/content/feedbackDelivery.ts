@@ -2,7 +2,7 @@
 // from one minute up to six hours, and a message is never given up or deleted.
 import type { FastifyBaseLogger } from "fastify";
 import type { Db } from "../store/db";
-import type { Clock } from "../types";
+import type { Clock, Meter } from "../types";
 import * as feedback from "../store/appFeedback";
 import type { SendFeedback } from "./feedbackMail";
 
@@ -68,6 +68,7 @@ export function startFeedbackDelivery(options: {
   clock: Clock;
   log: FastifyBaseLogger;
   everyMs?: number;
+  meter?: Meter;
 }): FeedbackDelivery {
   const { db, send, clock, log } = options;
   let running: Promise<void> | undefined;
@@ -80,6 +81,8 @@ export function startFeedbackDelivery(options: {
       try {
         const { sent, failed } = await deliverDue(db, send, clock);
         if (sent || failed) log.info({ sent, failed }, "app feedback mailed");
+        options.meter?.count("mails_sent", {}, sent);
+        options.meter?.count("mails_failed", {}, failed);
       } catch (error) {
         log.warn({ reason: (error as Error).message }, "app feedback delivery failed");
       }

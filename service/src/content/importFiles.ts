@@ -48,6 +48,15 @@ export const DealImport = Type.Object({
 });
 export type DealImport = Static<typeof DealImport>;
 
+/** Why a file could not be read, by its error code. */
+const unreadable: Record<string, string> = {
+  ENOENT: "no such file",
+  ENOTDIR: "no such file (a folder on its path is a file)",
+  EACCES: "permission denied",
+  EPERM: "permission denied",
+  EISDIR: "is a folder, not a file",
+};
+
 /** The rows of a JSON list or of a CSV file with a header row. */
 export async function readImportFile(path: string): Promise<Record<string, unknown>[]> {
   let text: string;
@@ -56,7 +65,8 @@ export async function readImportFile(path: string): Promise<Record<string, unkno
     text = await readFile(path, "utf8");
   } catch (error) {
     if (error instanceof ImportError) throw error;
-    throw new ImportError(`${path} could not be read`);
+    const code = (error as NodeJS.ErrnoException).code ?? "";
+    throw new ImportError(`${path}: ${unreadable[code] ?? `could not be read (${code || error})`}`);
   }
   if (/^\s*\[/.test(text)) {
     let rows: unknown;

@@ -7,13 +7,14 @@ import type { GroupRow } from "../store/groups";
 import * as store from "../store/groupservices";
 import type { Decision, RequestKind } from "../store/groupservicesRequests";
 import { deviceOf, type MemberDevice } from "../store/devices";
-import type { PushSender } from "../types";
+import type { Meter, PushSender } from "../types";
 import { NoticeDelivery, type Notice, type NoticeLog } from "./noticeDelivery";
 
 export interface NoticesContext {
   db: Db;
   push: PushSender;
   log: NoticeLog;
+  meter?: Meter;
 }
 
 const newRequestText: Record<RequestKind, string> = {

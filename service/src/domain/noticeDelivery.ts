@@ -3,7 +3,7 @@
 // still on its way. Message notices and request notices both go through it.
 import type { Db } from "../store/db";
 import { forgetDevice, type MemberDevice } from "../store/devices";
-import type { PushSender } from "../types";
+import type { Meter, PushSender } from "../types";
 
 /** Pushes in flight at once for one batch. */
 const parallelSends = 16;
@@ -22,6 +22,7 @@ export interface DeliveryContext {
   db: Db;
   push: PushSender;
   log: NoticeLog;
+  meter?: Meter;
 }
 
 export class NoticeDelivery {
@@ -51,6 +52,7 @@ export class NoticeDelivery {
       while (next < devices.length) {
         const device = devices[next++];
         const outcome = await this.ctx.push.deliver(device.device_token, { ...notice });
+        this.ctx.meter?.count(outcome === "sent" ? "pushes_sent" : "pushes_failed");
         if (outcome === "failed") failed++;
         if (outcome === "gone") {
           gone++;

@@ -8,7 +8,7 @@ import type { Done, Refusal } from "@corvane/protocol/common";
 import type { GroupCodeBody } from "@corvane/protocol/groups";
 import { deviceOf, memberDevices, type MemberDevice } from "../store/devices";
 import * as messages from "../store/messages";
-import type { Clock, PushSender } from "../types";
+import type { Clock, Meter, PushSender } from "../types";
 import { NoticeDelivery, type NoticeLog } from "./noticeDelivery";
 
 export type { Notice, NoticeLog } from "./noticeDelivery";
@@ -20,6 +20,7 @@ export interface PushContext {
   clock: Clock;
   push: PushSender;
   log: NoticeLog;
+  meter?: Meter;
 }
 
 export class PushNotices {

@@ -1,7 +1,8 @@
 // What a load balancer and an operator ask a node: `GET /healthz`, is the process up; `GET /readyz`,
 // can it serve, i.e. does its database answer, and Redis when one is configured. Neither reply
 // names an address, a version or an error text: the checks' outcomes are all they carry. A node
-// that is stopping says so, and lets go of every connection its replies go out on.
+// that is stopping (draining, from its first signal on) says so, and lets go of every connection
+// its replies go out on.
 import type { FastifyInstance } from "fastify";
 import { sql } from "kysely";
 import { Type } from "typebox";
@@ -35,11 +36,24 @@ function within<T>(work: Promise<T>, fallback: T, timeoutMs: number): Promise<T>
   return Promise.race([work.catch(() => fallback), late]).finally(() => clearTimeout(timer));
 }
 
+/** How each app's health routes are told that it is stopping. */
+const drains = new WeakMap<FastifyInstance, () => void>();
+
+/**
+ * Starts a node's drain: from now on /readyz answers 503, so that the load balancer stops sending
+ * it new requests, and every reply ends its connection. Requests are still served meanwhile.
+ */
+export function startDraining(app: FastifyInstance): void {
+  drains.get(app)?.();
+}
+
 export function healthRoutes(app: FastifyInstance, { db, redis }: HealthOptions): void {
   let stopping = false;
-  app.addHook("preClose", async () => {
+  const drain = () => {
     stopping = true;
-  });
+  };
+  drains.set(app, drain);
+  app.addHook("preClose", async () => drain());
   // Once stopping, every reply ends its connection, so that a client (or the load balancer)
   // opens its next one to a node that stays.
   app.addHook("onSend", async (_request, reply, payload) => {
@@ -58,8 +72,8 @@ export function healthRoutes(app: FastifyInstance, { db, redis }: HealthOptions)
     { schema: { response: { 200: Readiness, 503: Readiness } } },
     async (_request, reply) => {
       void reply.header("cache-control", "no-store");
-      // A stopping node has closed its port already; one still reached over a kept connection
-      // says so, so that nothing new is sent its way.
+      // A stopping node says so before it closes its port, so that nothing new is sent its way
+      // by the time it does.
       if (stopping) return reply.status(503).send({ status: "stopping" });
       const [database, redisUp] = await Promise.all([
         within(

@@ -1,13 +1,21 @@
-// Stopping a node without dropping work. On SIGTERM or SIGINT it stops accepting connections (a
-// load balancer's next attempt goes to another node), lets the requests in flight finish within a
-// bound, closes its live connections so that the phones reconnect elsewhere, and only then
+// Stopping a node without dropping work, so that nodes can be restarted one after another. On
+// SIGTERM or SIGINT it first drains: /readyz answers 503 and every reply ends its connection, while
+// requests are still served, until the load balancer has taken it out of service. Then it stops
+// accepting connections (and closes the idle kept ones), lets the requests in flight finish within
+// a bound, closes its live connections so that the phones reconnect elsewhere, and only then
 // closes the database and Redis. A second signal ends the process at once.
 import { constants } from "node:os";
 import type { FastifyInstance } from "fastify";
+import { startDraining } from "./health";
 
 export interface ShutdownOptions {
   /** How long requests in flight may take to finish before their connections are cut. */
   graceMs: number;
+  /**
+   * How long the node reports itself not ready, still serving, before it closes its port: long
+   * enough for the load balancer's checks to notice (DRAIN_READY_SECONDS). None if absent.
+   */
+  drainMs?: number;
   /** Closed once no request can use them any more: the database, above all. */
   resources: (() => Promise<unknown>)[];
   log: { info(message: string): void; warn(message: string): void };
@@ -24,6 +32,7 @@ const sameSignalMs = 1000;
 export function stopOnSignals(app: FastifyInstance, options: ShutdownOptions): void {
   const {
     graceMs,
+    drainMs = 0,
     resources,
     log,
     exit = (code) => process.exit(code),
@@ -47,8 +56,13 @@ export function stopOnSignals(app: FastifyInstance, options: ShutdownOptions): v
     log.info(
       `${signal}: stopping, finishing the requests in flight (a second signal stops at once)`,
     );
-    // Closing the listener first means that a live connection closed below cannot come back
-    // here: its reconnection finds the port closed and the load balancer sends it on.
+    // Not ready from now on, still serving: the balancer stops sending requests here before the
+    // port closes, so none of them meets a closed connection on its way.
+    startDraining(app);
+    if (drainMs > 0) await new Promise((resolve) => setTimeout(resolve, drainMs));
+    // Closing the listener (and the kept connections that are idle) before the live connections
+    // means that a live connection closed below cannot come back here: its reconnection finds
+    // the port closed and the load balancer sends it on.
     const drained = new Promise<void>((resolve) => app.server.close(() => resolve()));
     let timer: ReturnType<typeof setTimeout> | undefined;
     const late = new Promise<"late">((resolve) => {

@@ -2,7 +2,7 @@
 // to the user and group rooms an event concerns instead of to every connection.
 import type { Server as HttpServer } from "node:http";
 import { Server, type Socket } from "socket.io";
-import type { Config, RelayDirectory } from "../types";
+import type { Config, Meter, RelayDirectory } from "../types";
 import { TokenBucket } from "./flood";
 import { originAllowed } from "./origin";
 import { linkRedis } from "./redis";
@@ -37,6 +37,8 @@ export interface RelayOptions {
    * that raced the handshake, or an idle expiry); once a minute if absent.
    */
   sessionCheckMs?: number;
+  /** Counts the events sent and reads the open connections for the metrics. */
+  meter?: Meter;
 }
 
 export interface Relay {
@@ -146,13 +148,10 @@ export function attachRelay(server: HttpServer, options: RelayOptions): Relay {
     return rooms.then((found) => emit(from, found, name as string, payload));
   }
 
-  function emit(from: Socket, rooms: string[], name: string, payload: unknown): void {
-    // An empty room list would mean "everyone" to socket.io. A connection closed meanwhile (its
-    // session ended) has lost its say, also over the events it sent before.
-    if (rooms.length === 0 || from.disconnected) return;
-    io.to(rooms).emit(name, payload);
-  }
+  const emit = (from: Socket, rooms: string[], name: string, payload: unknown) =>
+    emitTo(io, from, rooms, name, payload, options.meter);
 
+  const stopGauge = options.meter?.gauge?.("live_connections", () => io.engine.clientsCount);
   let closing: Promise<void> | undefined;
   return {
     io,
@@ -161,6 +160,7 @@ export function attachRelay(server: HttpServer, options: RelayOptions): Relay {
       // Not io.close(): that would also close the HTTP server, which belongs to the app.
       closing ??= (async () => {
         stopWatching();
+        stopGauge?.();
         // Closing the transports, rather than telling each socket it was disconnected, lets the
         // phones' own reconnection (spread at random) take them to another node at once: a
         // phone told so by the service waits before it tries again.
@@ -171,6 +171,22 @@ export function attachRelay(server: HttpServer, options: RelayOptions): Relay {
       return closing;
     },
   };
+}
+
+/** Sends an event to the rooms it concerns, counting it for the metrics. */
+function emitTo(
+  io: Server,
+  from: Socket,
+  rooms: string[],
+  name: string,
+  payload: unknown,
+  meter: Meter | undefined,
+): void {
+  // An empty room list would mean "everyone" to socket.io. A connection closed meanwhile (its
+  // session ended) has lost its say, also over the events it sent before.
+  if (rooms.length === 0 || from.disconnected) return;
+  io.to(rooms).emit(name, payload);
+  meter?.count("relay_events_sent");
 }
 
 function reason(err: unknown): string {

@@ -1,7 +1,7 @@
 // Opens the database named by DATABASE_URL: a SQLite file (the embedded default) or PostgreSQL.
 import { chmodSync, closeSync, openSync } from "node:fs";
 import BetterSqlite3 from "better-sqlite3";
-import { Kysely, PostgresDialect, SqliteDialect, PostgresAdapter } from "kysely";
+import { Kysely, PostgresDialect, SqliteDialect, PostgresAdapter, type LogConfig } from "kysely";
 import pg from "pg";
 import type { Database } from "./schema";
 
@@ -17,6 +17,8 @@ export interface StoreOptions {
    * building an index over a large table may take longer.
    */
   statementTimeoutMs?: number;
+  /** Kysely's `log` option: sees each statement and its duration (the metrics time them). */
+  log?: LogConfig;
 }
 
 const int8 = 20;
@@ -33,11 +35,11 @@ export function dialectOf(db: Db): Dialect {
 
 export function openStore(databaseUrl: string, options: StoreOptions = {}): Db {
   if (dialectOfUrl(databaseUrl) === "sqlite")
-    return openSqlite(databaseUrl.slice("sqlite:".length));
+    return openSqlite(databaseUrl.slice("sqlite:".length), options.log);
   return openPostgres(databaseUrl, options);
 }
 
-function openSqlite(file: string): Db {
+function openSqlite(file: string, log?: LogConfig): Db {
   ownerOnly(file);
   const database = new BetterSqlite3(file);
   // WAL lets readers run beside the writer; FULL makes every acknowledged commit survive a crash.
@@ -45,7 +47,7 @@ function openSqlite(file: string): Db {
   database.pragma("synchronous = FULL");
   database.pragma("foreign_keys = ON");
   database.pragma("busy_timeout = 5000");
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database }), log });
 }
 
 /**
@@ -83,5 +85,5 @@ function openPostgres(connectionString: string, options: StoreOptions): Db {
   // An idle connection that breaks (the server restarts, the network drops it) is reported here;
   // unheard, the error would end the process. The pool opens a fresh connection on next use.
   pool.on("error", () => undefined);
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }), log: options.log });
 }

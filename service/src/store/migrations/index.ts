@@ -1,5 +1,11 @@
 // Migrations live in code, keyed by name; the Migrator applies them in name order, once each.
-import { Migrator, sql, type Migration } from "kysely";
+import {
+  DEFAULT_MIGRATION_TABLE,
+  Migrator,
+  sql,
+  type Migration,
+  type MigrationResultSet,
+} from "kysely";
 import { dialectOf, type Db } from "../db";
 import { usersSessions } from "./001_users_sessions";
 import { accounts } from "./002_accounts";
@@ -39,16 +45,65 @@ export const migrations: Record<string, Migration> = {
 
 /** Applies the pending migrations; answers the names of those it applied. */
 export async function migrateToLatest(db: Db): Promise<string[]> {
-  const migrator = new Migrator({
+  const schema = await workingSchema(db);
+  await refuseNewerSchema(db, schema);
+  return applied(await migratorOf(db, schema).migrateToLatest());
+}
+
+/** Applies the migrations up to and including `name`, and none after it: an earlier schema. */
+export async function migrateTo(db: Db, name: string): Promise<string[]> {
+  return applied(await migratorOf(db, await workingSchema(db)).migrateTo(name));
+}
+
+/** A database migrated by a newer release of the service: this one must not run on it. */
+export class NewerSchemaError extends Error {
+  override name = "NewerSchemaError";
+  constructor(unknown: string) {
+    super(
+      `the database's schema ${unknown} is newer than this service knows (newest ${newestMigration}): upgrade the service`,
+    );
+  }
+}
+
+const newestMigration = Object.keys(migrations).sort().at(-1) ?? "";
+
+// On PostgreSQL the bookkeeping tables must sit in the working schema: the Migrator otherwise
+// finds another schema's tables and takes them for its own.
+const migratorOf = (db: Db, migrationTableSchema: string | undefined) =>
+  new Migrator({
     db,
     provider: { getMigrations: async () => migrations },
-    // On PostgreSQL the bookkeeping tables must sit in the working schema: the Migrator otherwise
-    // finds another schema's tables and takes them for its own.
-    migrationTableSchema: await workingSchema(db),
+    migrationTableSchema,
   });
-  const { error, results = [] } = await migrator.migrateToLatest();
+
+function applied({ error, results = [] }: MigrationResultSet): string[] {
+  // A newer node may have migrated between the check and the run; its migration is then missing.
+  const missing =
+    error instanceof Error && /previously executed migration (\S+) is missing/.exec(error.message);
+  if (missing) throw new NewerSchemaError(missing[1]);
   if (error) throw error;
   return results.filter((r) => r.status === "Success").map((r) => r.migrationName);
+}
+
+/** Throws before anything is changed when the database names a migration this code lacks. */
+async function refuseNewerSchema(db: Db, schema: string | undefined): Promise<void> {
+  const unknown = (await appliedNames(db, schema)).filter((name) => !(name in migrations)).sort();
+  const newest = unknown.at(-1);
+  if (newest !== undefined) throw new NewerSchemaError(newest);
+}
+
+/** The names in the Migrator's table; none when the table is not there yet (a new database). */
+async function appliedNames(db: Db, schema: string | undefined): Promise<string[]> {
+  const table = DEFAULT_MIGRATION_TABLE;
+  const found =
+    schema === undefined
+      ? await sql`select 1 from sqlite_master where type = 'table' and name = ${table}`.execute(db)
+      : await sql`select 1 from information_schema.tables
+          where table_schema = ${schema} and table_name = ${table}`.execute(db);
+  if (found.rows.length === 0) return [];
+  const name = schema === undefined ? sql.id(table) : sql.id(schema, table);
+  const { rows } = await sql<{ name: string }>`select name from ${name}`.execute(db);
+  return rows.map((r) => r.name);
 }
 
 async function workingSchema(db: Db): Promise<string | undefined> {
