@@ -1,43 +1,61 @@
-// The quick start on a fresh clone: the service started as `npm start` starts it (the compiled
-// bundle, from the repository root, no DATA_DIR), an administrator sign-up code issued with the
-// operator command from the same root, and the Admin sign-up completed with it in the browser.
-// It runs in a temporary copy of the repository's layout (the service bundle built into it, the
-// built client copied, node_modules linked), so that the root the data folder is found from is
-// that copy and the developer's own ./data is left alone.
-import { spawn, spawnSync, type ChildProcess } from "node:child_process";
+// The quick start on a fresh clone: `npm start` (which builds and serves from the repository root,
+// no DATA_DIR), then in a second terminal the README's `npm run admin -- issue-signup-code`, and the
+// Admin sign-up completed with that code in the browser. It runs in a temporary copy of the
+// working tree (node_modules linked), so that the root the data folder is found from is that copy
+// and the developer's own ./data is left alone.
+import { execFileSync, spawn, type ChildProcess } from "node:child_process";
 import { once } from "node:events";
-import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync } from "node:fs";
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+} from "node:fs";
 import { createServer, type AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { dirname, join, resolve } from "node:path";
 import type { Page } from "@playwright/test";
-import {
-  builtClient,
-  expect,
-  lastCode,
-  lastText,
-  newMobile,
-  openPhone,
-  test,
-  type Service,
-} from "./harness";
+import { expect, lastCode, lastText, newMobile, openPhone, test, type Service } from "./harness";
 
 const repository = resolve(import.meta.dirname, "..");
 
-/** A temporary repository root holding service/dist, client/dist and links to node_modules. */
-function freshLayout(): string {
+/** The file with which `npm start` knows the installed packages match the lock file. */
+const stamp = ".corvane-deps";
+
+/** A copy of the working tree's files, as a clone holds them, with the installed node_modules. */
+function freshClone(): string {
+  // Brings the repository's own install up to date first (it does nothing when it is), so that
+  // the copy, whose manifests are the same, finds nothing to install.
+  execFileSync(process.execPath, ["scripts/ensure-deps.mjs"], { cwd: repository, stdio: "ignore" });
   const root = mkdtempSync(join(tmpdir(), "corvane-clone-"));
-  mkdirSync(join(root, "service"));
-  symlinkSync(join(repository, "node_modules"), join(root, "node_modules"));
-  const own = join(repository, "service/node_modules");
-  if (existsSync(own)) symlinkSync(own, join(root, "service/node_modules"));
-  const built = spawnSync(
-    "npm",
-    ["run", "build", "-w", "service", "--", join(root, "service/dist/main.js")],
-    { cwd: repository, encoding: "utf8" },
-  );
-  if (built.status !== 0) throw new Error(`the service did not build: ${built.stderr}`);
-  cpSync(builtClient, join(root, "client/dist"), { recursive: true });
+  const files = execFileSync(
+    "git",
+    ["ls-files", "-z", "--cached", "--others", "--exclude-standard"],
+    {
+      cwd: repository,
+      encoding: "utf8",
+    },
+  )
+    .split("\0")
+    .filter((file) => file !== "" && existsSync(join(repository, file)));
+  for (const file of files) {
+    mkdirSync(dirname(join(root, file)), { recursive: true });
+    cpSync(join(repository, file), join(root, file));
+  }
+  // The installed packages, each linked by name into a folder of the copy's own: were anything in
+  // the copy to reinstall, it would remove the links, never the repository's packages.
+  for (const folder of ["node_modules", "service/node_modules", "client/node_modules"]) {
+    const installed = join(repository, folder);
+    if (!existsSync(installed)) continue;
+    mkdirSync(join(root, folder), { recursive: true });
+    for (const entry of readdirSync(installed)) {
+      if (entry === stamp) cpSync(join(installed, entry), join(root, folder, entry));
+      else symlinkSync(join(installed, entry), join(root, folder, entry));
+    }
+  }
   return root;
 }
 
@@ -50,34 +68,41 @@ async function portNobodyUses(): Promise<number> {
   return port;
 }
 
-/** `node service/dist/main.js <args>` from the root, with none of the developer's data settings. */
-function fromRoot(root: string, args: string[], env: Record<string, string>): ChildProcess {
+/** An npm command in the clone's root, in a process group of its own, without data settings. */
+function npm(root: string, args: string[], env: Record<string, string>): ChildProcess {
   const inherited = { ...process.env };
-  for (const name of ["DATA_DIR", "DATABASE_URL", "REDIS_URL", "UPLOADS_DIR", "CLIENT_DIR"]) {
+  for (const name of [
+    "DATA_DIR",
+    "DATABASE_URL",
+    "REDIS_URL",
+    "UPLOADS_DIR",
+    "CLIENT_DIR",
+    "PUBLIC_ORIGIN",
+    "CORS_ORIGINS",
+  ]) {
     delete inherited[name];
   }
-  delete inherited.PUBLIC_ORIGIN;
-  delete inherited.CORS_ORIGINS;
-  return spawn(process.execPath, ["service/dist/main.js", ...args], {
+  return spawn("npm", args, {
     cwd: root,
     env: { ...inherited, ...env },
     stdio: ["ignore", "pipe", "pipe"],
+    detached: true,
   });
 }
 
-async function startAsNpmStartDoes(root: string): Promise<Service> {
+async function npmStart(root: string): Promise<Service> {
   const port = await portNobodyUses();
   // HOST keeps the test service off the machine's other interfaces; nothing else is set.
   const env = { PORT: String(port), HOST: "127.0.0.1", LOG_LEVEL: "warn" };
   const output: string[] = [];
-  const child = fromRoot(root, ["serve"], env);
+  const child = npm(root, ["start"], env);
   for (const stream of [child.stdout, child.stderr]) {
     stream?.on("data", (chunk: Buffer) => output.push(...chunk.toString().split("\n")));
   }
   const exited = once(child, "exit");
   await expect
     .poll(() => child.exitCode ?? output.some((line) => line.includes("listening on")), {
-      timeout: 30_000,
+      timeout: 80_000,
     })
     .toBe(true);
   return {
@@ -86,7 +111,7 @@ async function startAsNpmStartDoes(root: string): Promise<Service> {
     dataDir: join(root, "data"),
     output,
     async stop() {
-      child.kill("SIGTERM");
+      if (child.exitCode === null) process.kill(-child.pid!, "SIGTERM");
       await exited;
     },
   };
@@ -116,17 +141,20 @@ async function signUpAsAdministrator(page: Page, service: Service, mobile: strin
   await expect(page.locator(".screen-dashboard:not([hidden])")).toBeVisible();
 }
 
-test("an administrator signs up with the code the operator command issued", async ({ browser }) => {
-  test.setTimeout(90_000);
-  const root = freshLayout();
-  const service = await startAsNpmStartDoes(root);
+test("after npm start, an administrator signs up with the code npm run admin issued", async ({
+  browser,
+}) => {
+  test.setTimeout(150_000);
+  const root = freshClone();
+  const service = await npmStart(root);
   try {
     const mobile = newMobile();
-    const command = fromRoot(root, ["issue-signup-code", mobile], {});
+    const command = npm(root, ["run", "admin", "--", "issue-signup-code", mobile], {});
     let said = "";
     command.stdout?.on("data", (chunk: Buffer) => (said += chunk));
     const [status] = await once(command, "exit");
-    expect([status, said]).toEqual([0, "sent\n"]);
+    expect(status).toBe(0);
+    expect(said).toContain("sent");
     const code = /code is (\w+)/.exec(lastText(service, mobile))![1];
 
     const { page } = await openPhone(browser, service);
