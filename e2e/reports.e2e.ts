@@ -63,7 +63,9 @@ test("a member reports a message as spam and the owner removes it from the chann
   await expect(reports.getByText("No open reports.")).toBeVisible();
   expect(await feedOf(service, member, code)).toEqual([]);
 
-  await openDashboard(own);
+  // Back to the dashboard on the same page: its live channel is open already.
+  await own.goto("/#/dashboard");
+  await expect(shown(own, "dashboard")).toBeVisible();
   await dashboardRow(own, name).click();
   await expect(shown(own, "group")).toBeVisible();
   await expect(feedRow(own, title)).toHaveCount(0);
