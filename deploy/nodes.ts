@@ -4,14 +4,23 @@
 // deployment with the same functions.
 //
 //   npm run build -w client && npx tsx deploy/nodes.ts [--nodes 2] [--port 8080] [--dir <folder>]
-//                                                     [--metrics-port 9100]  (node i: 9100 + i)
+//                                                     [--metrics-port 9100|free]  (node i: 9100 + i)
+//                                                     [--bundle service/dist/main.js]
 //
 // Everything stops on Ctrl-C. The nodes' own data folders and the shared uploads folder live
 // under --dir (a temporary folder, removed at the end, by default); CLIENT_DIR names another
 // built client than client/dist.
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
 import { once } from "node:events";
-import { chownSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import {
+  chownSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -100,7 +109,11 @@ function run(
 async function end(child: ChildProcess, exited: Promise<void>, signal: NodeJS.Signals) {
   if (child.exitCode !== null || child.signalCode !== null) return;
   child.kill(signal);
-  await Promise.race([exited, sleep(15_000)]);
+  // The grace timer is cleared once the child has gone: left pending, it would hold this
+  // process up to 15 s after its last server stopped.
+  let timer: NodeJS.Timeout | undefined;
+  await Promise.race([exited, new Promise((done) => (timer = setTimeout(done, 15_000)))]);
+  clearTimeout(timer);
   if (child.exitCode === null && child.signalCode === null) child.kill("SIGKILL");
   await exited;
 }
@@ -110,6 +123,8 @@ export interface Postgres {
   /** Stops the server ("fast": open sessions are ended). */
   stop(): Promise<void>;
   start(): Promise<void>;
+  /** Ends the server and its sessions at once, as a crash would; `start` recovers its data. */
+  kill(): Promise<void>;
   /** Stops the server and removes its files. */
   remove(): Promise<void>;
 }
@@ -139,6 +154,17 @@ export async function startPostgres(pgBin: string): Promise<Postgres> {
     async stop() {
       pg("pg_ctl", "-D", data, "-m", "fast", "-w", "stop");
     },
+    async kill() {
+      // pg_ctl starts the server in a session of its own: its process group holds every backend.
+      const pid = Number(readFileSync(join(data, "postmaster.pid"), "utf8").split("\n")[0]);
+      process.kill(-pid, "SIGKILL");
+      // A new server refuses the data folder while a process of the old one holds its memory.
+      await until("the killed PostgreSQL to end", async () => !groupRuns(pid), 10_000);
+      // Where nothing reaps the dead server it stays a zombie, whose PID the new server would
+      // take for a running one: its lock files go, as after a crash of the machine.
+      for (const file of ["data/postmaster.pid", `.s.PGSQL.${port}.lock`, `.s.PGSQL.${port}`])
+        rmSync(join(dir, file), { force: true });
+    },
     async remove() {
       if (existsSync(join(data, "postmaster.pid"))) await postgres.stop();
       rmSync(dir, { recursive: true, force: true });
@@ -153,6 +179,21 @@ export async function startPostgres(pgBin: string): Promise<Postgres> {
     rmSync(dir, { recursive: true, force: true });
   });
   return postgres;
+}
+
+/** Whether a process of the group is still running (a zombie has let go of everything). */
+function groupRuns(group: number): boolean {
+  return readdirSync("/proc")
+    .filter((name) => /^\d+$/.test(name))
+    .some((pid) => {
+      try {
+        const stat = readFileSync(`/proc/${pid}/stat`, "utf8");
+        const [state, , pgrp] = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
+        return Number(pgrp) === group && state !== "Z";
+      } catch {
+        return false;
+      }
+    });
 }
 
 function uid(user: string): number {
@@ -303,6 +344,7 @@ export async function startProxy(dir: string, nodes: Node[], port?: number): Pro
   const proxy = run("haproxy", ["-db", "-f", file], {
     ...process.env,
     CORVANE_BIND: `127.0.0.1:${bindPort}`,
+    CORVANE_ERRORS: join(root, "deploy/errors"),
   });
   await until("HAProxy", async () => {
     if (proxy.child.exitCode !== null) throw new Error(proxy.output.join("\n"));
@@ -428,6 +470,8 @@ async function main(): Promise<void> {
       port: { type: "string", default: "8080" },
       dir: { type: "string" },
       "metrics-port": { type: "string", default: "9100" },
+      // Where the service is compiled to (it must lie in the repository).
+      bundle: { type: "string" },
     },
   });
   const clientDir = resolve(process.env.CLIENT_DIR ?? join(root, "client/dist"));
@@ -439,17 +483,22 @@ async function main(): Promise<void> {
     nodes: Number(values.nodes),
     port: Number(values.port),
     dir,
-    bundle: buildService(join(root, "service/dist/main.js")),
+    bundle: buildService(resolve(values.bundle ?? join(root, "service/dist/main.js"))),
     clientDir,
     databaseUrl: process.env.DATABASE_URL,
     redisUrl: process.env.REDIS_URL,
     env: { LOG_LEVEL: process.env.LOG_LEVEL ?? "info" },
     echo: true,
-    metrics: Number(values["metrics-port"]),
+    metrics: values["metrics-port"] === "free" ? "free" : Number(values["metrics-port"]),
   });
   console.log(`Corvane on ${deployment.url}, ${deployment.nodes.length} nodes behind HAProxy:`);
   for (const node of deployment.nodes)
     console.log(`  ${node.name} ${node.url} (metrics on port ${node.metricsPort})`);
+  const own = [
+    ...(deployment.postgres ? [`PostgreSQL on ${new URL(deployment.postgres.url).host}`] : []),
+    ...(deployment.redis ? [`Redis on ${new URL(deployment.redis.url).host}`] : []),
+  ];
+  if (own.length) console.log(`  ${own.join(", ")} (throwaway)`);
   console.log(`files under ${dir}; Ctrl-C stops everything`);
   // A terminal's Ctrl-C may arrive more than once (npm and tsx pass it on): the first stops
   // everything in order, the others must not end this process half-way.

@@ -22,16 +22,17 @@ export const missingTools = findTools().missing;
 /** The limit per address and minute the nodes run with: reachable in a test, above its traffic. */
 export const perMinute = 1000;
 
-export const test = oneNodeTest.extend<object, { deployment: Deployment }>({
+export const test = oneNodeTest.extend<object, { deployment: Deployment; nodeCount: number }>({
+  /** How many nodes the deployment runs; a test file may ask for more with `test.use`. */
+  nodeCount: [2, { scope: "worker", option: true }],
   deployment: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
+    async ({ nodeCount }, use) => {
       // The bundle resolves its dependencies from the repository's node_modules: it lives inside.
       mkdirSync(join(root, ".tmp"), { recursive: true });
       const dir = mkdtempSync(join(root, ".tmp", "nodes-e2e-"));
       try {
         const deployment = await startDeployment({
-          nodes: 2,
+          nodes: nodeCount,
           dir,
           // Under "dist", which the linters pass over should the folder outlive a run.
           bundle: buildService(join(dir, "dist", "main.js")),

@@ -1,6 +1,6 @@
 // One-to-one member chat.
 import { Type, type Static } from "typebox";
-import { DoneOrRefusal, Mobile, Refusal } from "./common";
+import { DoneOrRefusal, Mobile, Refusal, RequestId } from "./common";
 import { wireLimits } from "./limits";
 
 const address = wireLimits.address;
@@ -38,6 +38,7 @@ export const ComposeChatBody = Type.Object({
   ),
   sender: Mobile,
   text: Type.String({ maxLength: wireLimits.longText }),
+  request_id: RequestId,
 });
 export type ComposeChatBody = Static<typeof ComposeChatBody>;
 

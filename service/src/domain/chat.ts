@@ -8,6 +8,7 @@ import * as chats from "../store/chats";
 import type { Db } from "../store/db";
 import * as users from "../store/users";
 import type { ChatLine, Clock } from "../types";
+import { once } from "./idempotency";
 
 export interface ChatContext {
   db: Db;
@@ -50,18 +51,27 @@ export async function mayChat(db: Db, actor: string, line: ChatLine): Promise<bo
   return chats.shareAGroup(db, actor, receiver);
 }
 
+/**
+ * Stores one line. A retry of the line after a lost reply, under the same request id, is answered
+ * from the first write instead of storing the line twice.
+ */
 export async function composeChat(
   ctx: ChatContext,
   actor: string,
   input: ComposeChatBody,
 ): Promise<Done | Refusal> {
   const { receiver, text } = input;
-  if (!(await mayChat(ctx.db, actor, input))) return false;
-  await chats.insert(ctx.db, {
-    sender: actor,
-    receiver,
-    text,
-    posted_at: ctx.clock.now().toISOString(),
-  });
-  return { success: true };
+  const request = { actor, operation: "/composechat", body: input };
+  return ctx.db.transaction().execute((trx) =>
+    once<Done>(trx, ctx.clock, request, async () => {
+      if (!(await mayChat(trx, actor, input))) return false;
+      await chats.insert(trx, {
+        sender: actor,
+        receiver,
+        text,
+        posted_at: ctx.clock.now().toISOString(),
+      });
+      return { success: true };
+    }),
+  );
 }

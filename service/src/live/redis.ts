@@ -2,6 +2,7 @@
 // reaches that user's connections on every node.
 import { createAdapter } from "@socket.io/redis-adapter";
 import { createClient } from "redis";
+import { HeldPublisher } from "./heldPublish";
 
 export interface RedisLink {
   adapter: ReturnType<typeof createAdapter>;
@@ -39,6 +40,7 @@ function settleQuietly(client: object): void {
 }
 
 const connectTimeoutMs = 10_000;
+const heldLimit = 10_000;
 
 /** Where the link reports an outage and its end; the relay passes its own log. */
 export interface LinkLog {
@@ -57,11 +59,20 @@ export function linkRedis(url: string, log: LinkLog): RedisLink {
   const pub = createClient({
     url,
     socket: { reconnectStrategy: keepReconnecting },
-    // While Redis is away, events for the other nodes wait here and go out when it returns; past
-    // this many the newest are dropped, so that an outage cannot fill the node's memory.
+    // Events are held by `HeldPublisher` below; this bounds the adapter's other commands.
     commandsQueueMaxLength: 10_000,
   });
   const sub = pub.duplicate();
+  const publishNow = pub.publish.bind(pub) as (c: string, m: string | Buffer) => Promise<number>;
+  let dropping = false;
+  const held = new HeldPublisher(pub, publishNow, {
+    limit: heldLimit,
+    peersWaitMs: 5_000,
+    onDropped() {
+      if (!dropping) log.error(`live relay: more than ${heldLimit} events held; dropping newer`);
+      dropping = true;
+    },
+  });
   for (const [role, client] of [
     ["publish", pub],
     ["subscribe", sub],
@@ -69,6 +80,7 @@ export function linkRedis(url: string, log: LinkLog): RedisLink {
     // The URL may carry a password: log the failure, never the address.
     let failing = false;
     client.on("error", (err: Error) => {
+      held.lost();
       if (failing) return;
       failing = true;
       log.error(`live relay: Redis ${role} connection failed: ${err.message}`);
@@ -76,9 +88,17 @@ export function linkRedis(url: string, log: LinkLog): RedisLink {
     client.on("ready", () => {
       if (failing) log.info(`live relay: Redis ${role} connection restored`);
       failing = false;
+      if (pub.isReady && sub.isReady) {
+        dropping = false;
+        held.restored();
+      }
     });
+    client.on("end", () => held.lost());
   }
   for (const client of [pub, sub]) settleQuietly(client);
+  // While Redis is away, events for the other nodes wait in order and go out when it returns and
+  // every node's subscription is back; past `heldLimit` the newest are dropped.
+  (pub as unknown as { publish: HeldPublisher["publish"] }).publish = (c, m) => held.publish(c, m);
   // connect() opens both clients at once, so the adapter's subscriptions queue until they are up.
   const connected = Promise.all([pub.connect(), sub.connect()]);
   let timer: ReturnType<typeof setTimeout> | undefined;

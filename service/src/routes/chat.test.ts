@@ -98,6 +98,24 @@ for (const dialect of dialects()) {
       expect(lines.at(-1)?.text).toBe(text);
     });
 
+    it("stores a line sent twice under one request id once and answers both alike", async () => {
+      const before = await lineCount();
+      const line = { request_id: "chat-retry-0001" };
+      const [first, again] = await Promise.all([
+        send(ben, ana.mobile, "Sent twice", line),
+        send(ben, ana.mobile, "Sent twice", line),
+      ]);
+      const retried = await send(ben, ana.mobile, "Sent twice", line);
+      expect(first.body).toEqual({ success: true });
+      expect([again.body, retried.body]).toEqual([first.body, first.body]);
+      expect(await lineCount()).toBe(before + 1);
+
+      await send(ben, ana.mobile, "Sent twice", { request_id: "chat-retry-0002" });
+      const lines = (await history(ana, [ben.mobile, ana.mobile])).body as { text: string }[];
+      expect(lines.filter((l) => l.text === "Sent twice")).toHaveLength(2);
+      expect(await lineCount()).toBe(before + 2);
+    });
+
     it("answers 400 for a pair that is not two numbers", async () => {
       const reply = await history(ana, [ana.mobile]);
       expect(reply.status).toBe(400);

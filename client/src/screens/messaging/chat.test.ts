@@ -110,7 +110,14 @@ describe("chat: sending", () => {
     expect(ctx.sent.at(-1)).toEqual({
       kind: "post",
       path: "/composechat",
-      body: { receiver: PARTNER, member: [PARTNER, ME], image_array: "", sender: ME, text: linked },
+      body: {
+        receiver: PARTNER,
+        member: [PARTNER, ME],
+        image_array: "",
+        sender: ME,
+        text: linked,
+        request_id: expect.stringMatching(/^[0-9a-f]{32}$/),
+      },
     });
     expect(ctx.emitted).toEqual([
       {
@@ -134,6 +141,33 @@ describe("chat: sending", () => {
     expect(ctx.emitted).toEqual([]);
     expect(shown(ctrl)).toEqual([]);
     expect(ctrl.draft.value).toBe("hello");
+  });
+
+  it("sends a line again after a lost reply with its request id, and a new line with a new id", async () => {
+    const { ctx, ctrl } = await open();
+    const ids = () =>
+      ctx.sent.filter((s) => s.path === "/composechat").map((s) => s.body?.request_id);
+    ctx.answer("/composechat", pending);
+    ctrl.draft.value = "ok";
+    ctrl.submit();
+    ctrl.submit();
+    await ctx.flush();
+    ctx.answer("/composechat", { success: true });
+    ctrl.submit();
+    await ctx.flush();
+    // The same text written after it was delivered is another line.
+    ctrl.draft.value = "ok";
+    ctrl.submit();
+    await ctx.flush();
+    const [first, retry, delivered, next] = ids();
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect([retry, delivered]).toEqual([first, first]);
+    expect(next).toMatch(/^[0-9a-f]{32}$/);
+    expect(next).not.toBe(first);
+    expect(shown(ctrl)).toEqual([
+      ["own", "ok"],
+      ["own", "ok"],
+    ]);
   });
 
   it.each([

@@ -7,6 +7,7 @@ import { readChatEntries } from "@corvane/protocol/chat.read";
 import { blockMember, knownBlocks, unblockMember } from "../../app/blocking";
 import type { Ctx } from "../../app/ctx";
 import { agreeToRules, rulesAgreed } from "../../app/communityRules";
+import { requestIds } from "../../services/api";
 import { chatArgument, chatPartnerCards } from "../../services/handoff";
 import { isRefusal, text } from "../../services/read";
 import { notSignedOut } from "../../services/sessionStore";
@@ -19,6 +20,19 @@ export interface ChatLine {
   sender: string;
   /** May hold the link elements made when the line was written. */
   text: string;
+}
+
+/**
+ * Request ids for chat lines: a line sent again after a lost reply carries the id it had, so the
+ * service stores it once; once a line is answered, the same text written again is a new line.
+ */
+function lineIds() {
+  const requestId = requestIds();
+  const answers = new Map<string, number>();
+  return {
+    idOf: (body: { text: string }) => requestId({ ...body, answered: answers.get(body.text) ?? 0 }),
+    answered: (text: string) => void answers.set(text, (answers.get(text) ?? 0) + 1),
+  };
 }
 
 export function chatCtrl(ctx: Ctx) {
@@ -49,6 +63,7 @@ export function chatCtrl(ctx: Ctx) {
     })),
   );
   const draft = signal("");
+  const ids = lineIds();
   /** The text box has the focus: the layout keeps room for the keyboard below the lines. */
   const typing = signal(false);
   /** Raised whenever the conversation should show its end. */
@@ -74,7 +89,9 @@ export function chatCtrl(ctx: Ctx) {
     if (!rulesAgreed(store, me)) return void agreeToRules(ctx).then((yes) => yes && submit());
     const linked = urlify(typed);
     const body = { receiver: partner, member, image_array: "", sender: me, text: linked };
-    void api.post("/composechat", body).then((reply) => {
+    const request_id = ids.idOf(body);
+    void api.post("/composechat", { ...body, request_id }).then((reply) => {
+      ids.answered(linked);
       // A refused line never reached the partner: it is neither announced nor shown as sent.
       if (isRefusal(reply)) return;
       live.emit("chat_message", { sender: me, member, receiver: partner, text: linked });
