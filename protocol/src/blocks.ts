@@ -2,7 +2,6 @@
 // own list; the blocked member is never told and sees what a receiver with chat off shows.
 import { Type, type Static } from "typebox";
 import { DoneOrRefusal, Mobile } from "./common";
-import type { OperationEntry } from "./operations";
 
 /** The member to block or unblock, by mobile number; the caller is the session's user. */
 export const BlockBody = Type.Object({ mobile: Mobile });
@@ -23,4 +22,4 @@ export const blockOperations = {
   "/unblockmember": { body: BlockBody, reply: DoneOrRefusal },
   /** The caller's blocked members, most recently blocked first. */
   "/getblocked": { body: Type.Object({}), reply: Type.Array(BlockedMember) },
-} as const satisfies Record<string, OperationEntry>;
+} as const;

@@ -3,7 +3,6 @@
 // record and the user's uploads under "media/".
 import { Type, type Static } from "typebox";
 import { CodeWord } from "./common";
-import type { OperationEntry } from "./operations";
 
 /** The media type of the archive; a request must name it in its Accept header. */
 export const dataArchiveType = "application/zip";
@@ -36,4 +35,4 @@ export type DataExportReply = Static<typeof DataExportReply>;
 
 export const dataExportOperations = {
   "/exportdata": { reply: DataExportReply },
-} as const satisfies Record<string, OperationEntry>;
+} as const;

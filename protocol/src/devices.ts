@@ -1,7 +1,6 @@
 // A user's signed-in devices (sessions) and the community rules a user accepts once.
 import { Type, type Static } from "typebox";
 import { Done, DoneOrRefusal, Text } from "./common";
-import type { OperationEntry } from "./operations";
 
 /** One session of the signed-in user, as the devices list shows it. */
 export const DeviceSession = Type.Object({
@@ -38,4 +37,4 @@ export const deviceOperations = {
   "/signoutotherdevices": { body: NoBody, reply: Done },
   "/getrules": { body: NoBody, reply: CommunityRules },
   "/acceptrules": { body: NoBody, reply: Done },
-} as const satisfies Record<string, OperationEntry>;
+} as const;

@@ -1,7 +1,6 @@
 // Erasing an account: from the app with the password, and from the public page with a one-time code.
 import { Type, type Static } from "typebox";
 import { CodeWord, Done, Mobile, Text } from "./common";
-import type { OperationEntry } from "./operations";
 
 /** The signed-in user's password; the account erased is always the session's own. */
 export const DeleteAccountBody = Type.Object({ password: Text() });
@@ -36,4 +35,4 @@ export const erasureOperations = {
   "/deleteaccount": { body: DeleteAccountBody, reply: DeleteAccountReply },
   "/deletecode": { body: DeleteCodeBody, reply: Done, open: true },
   "/deletewithcode": { body: DeleteWithCodeBody, reply: DeleteWithCodeReply, open: true },
-} as const satisfies Record<string, OperationEntry>;
+} as const;

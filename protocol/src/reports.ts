@@ -1,7 +1,6 @@
 // Reports of messages and groups, and how a group's owner and admins handle them. A report is
 // made once per reporter and item; the owner's list counts the reporters of each open item.
 import { Type, type Static } from "typebox";
-import type { OperationEntry } from "./operations";
 import { Code, DoneOrRefusal, Refusal, Text } from "./common";
 import {
   reportLimits,
@@ -90,4 +89,4 @@ export const reportOperations = {
   /** Refused for anyone but the group's owner and admins. */
   "/getreports": { body: GetReportsBody, reply: Type.Union([ReportsReply, Refusal]) },
   "/handlereport": { body: HandleReportBody, reply: DoneOrRefusal },
-} as const satisfies Record<string, OperationEntry>;
+} as const;
