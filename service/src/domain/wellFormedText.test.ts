@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createUser, post, signIn, startTestService, type TestService } from "../testing";
-import { illFormedText } from "./wellFormed";
+import { illFormedText } from "./wellFormedText";
 
 const lone = "x\ud800y";
 

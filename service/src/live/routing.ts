@@ -12,7 +12,7 @@ import {
 } from "@corvane/protocol/events";
 import type { RelayDirectory } from "../types";
 import { userRoom, type GroupRooms } from "./rooms";
-import { illFormedText } from "../http/wellFormed";
+import { illFormedText } from "../domain/wellFormedText";
 
 const speaksForOneUser: ReadonlySet<string> = new Set(userEvents);
 const fromServiceOnly: ReadonlySet<string> = new Set(serviceEvents);
